@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'it.orvo.passenger',
+  appName: 'Orvo',
+  webDir: 'dist',
+};
+
+export default config;

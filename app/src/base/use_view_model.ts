@@ -1,0 +1,54 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { BaseViewModel } from './base_view_model';
+import type { Attachment } from './attachment';
+import type { PageContext } from '../navigations/page_context';
+
+export interface AttachmentValue {
+  attachment: Attachment;
+  context: PageContext;
+}
+
+export const AttachmentContext = createContext<AttachmentValue | null>(null);
+
+export interface ViewModelHooks<VM> {
+  // Run once per screen instance, right after its first frame has been drawn.
+  startWork?: (viewModel: VM) => void;
+  // Run before the first render and again before every render that follows a notification.
+  dependencyStep?: (viewModel: VM) => void;
+}
+
+// Runs the callback after the next frame has been painted.
+export function afterFirstFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/**
+ * The screen's way to its view model: finds the attachment above it, subscribes to
+ * notifications, hands the view model its page context and runs the screen's hooks.
+ */
+export function useInitBaseViewModel<VM extends BaseViewModel>(hooks: ViewModelHooks<VM> = {}): VM {
+  const value = useContext(AttachmentContext);
+  if (value === null) throw new Error('useInitBaseViewModel used outside a page attachment');
+  const attachment = value.attachment as unknown as Attachment<VM>;
+  const viewModel = attachment.get();
+  useSyncExternalStore(viewModel.subscribe, viewModel.getVersion);
+  if (viewModel.isActive) viewModel.context = value.context;
+
+  if (attachment.steppedVersion !== viewModel.version) {
+    attachment.steppedVersion = viewModel.version;
+    hooks.dependencyStep?.(viewModel);
+  }
+
+  const startWork = hooks.startWork;
+  useEffect(() => {
+    if (attachment.startWorkScheduled || startWork === undefined) return;
+    attachment.startWorkScheduled = true;
+    afterFirstFrame(() => {
+      if (viewModel.isActive) startWork(viewModel);
+    });
+    // Start work belongs to the screen instance, not to each effect run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attachment]);
+
+  return viewModel;
+}

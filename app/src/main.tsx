@@ -1,0 +1,23 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp, StartupErrorPage } from './my_app';
+import { runStartup } from './startup';
+import './app.css';
+
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await runStartup();
+  } catch (error) {
+    console.error('STARTUP EXCEPTION: ', error);
+    root.render(<StartupErrorPage reason={error instanceof Error ? error.message : String(error)} />);
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BaseViewModel } from '../base/base_view_model';
+import { NavigationService, type PageModule } from './navigation_service';
+import { Routes, RouteName } from './routes';
+import { RoutesArguments, ROUTES_ARGUMENTS } from './routes_arguments';
+
+class ArgsViewModel extends BaseViewModel {
+  constructor(readonly args: unknown) {
+    super();
+  }
+}
+const page: PageModule = { Screen: () => null, createViewModel: (args) => new ArgsViewModel(args) };
+
+function service() {
+  const s = new NavigationService(() => undefined);
+  s.register({ name: '/a', takesArguments: true, load: async () => page });
+  s.register({ name: '/b', takesArguments: false, load: async () => page });
+  s.setHome('/home', () => null, () => new ArgsViewModel(undefined));
+  return s;
+}
+
+// Makes the view model the way a screen's first request would.
+async function viewModelOf(s: NavigationService, index: number) {
+  const entry = s.stack[index];
+  const module = await entry.modulePromise!;
+  entry.attachment!.setFactoryIfUnset(() => module.createViewModel(entry.args));
+  return entry.attachment!.get() as ArgsViewModel;
+}
+
+describe('navigation service', () => {
+  it('hands the arguments under "routes_arguments" to the view model and the result back to the opener', async () => {
+    const s = service();
+    const args = { stop: 'VM001' };
+    const result = s.pushNamed<string>('/a', { [ROUTES_ARGUMENTS]: new RoutesArguments(args) });
+    expect((await viewModelOf(s, 1)).args).toBe(args);
+    s.pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+  });
+
+  it('gives an absent result when the page is closed without a value (back)', async () => {
+    const s = service();
+    const result = s.pushNamed('/a');
+    expect(s.handleBack()).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(s.stack).toHaveLength(1);
+  });
+
+  it('replaces the current page, disposing its view model', async () => {
+    const s = service();
+    void s.pushNamed('/a');
+    const replaced = await viewModelOf(s, 1);
+    void s.pushReplacementNamed('/b');
+    expect(s.stack.map((e) => e.name)).toEqual(['/home', '/b']);
+    expect(replaced.isActive).toBe(false);
+  });
+
+  it('closes down to the first page, removing dialogs and sheets too, and resolves every opener', async () => {
+    const s = service();
+    const pages = [s.pushNamed('/a'), s.pushNamed('/b'), s.showDialog(() => null), s.showModalBottomSheet(() => null)];
+    const vm = await viewModelOf(s, 1);
+    s.popUntilFirst();
+    expect(s.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(vm.isActive).toBe(false);
+    await expect(Promise.all(pages)).resolves.toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('raises on a name that is not registered', () => {
+    expect(() => service().pushNamed('/nowhere')).toThrow(/not registered/);
+  });
+
+  it('never closes the first page with back, and respects dialogs that refuse it', async () => {
+    const s = service();
+    expect(s.handleBack()).toBe(false);
+    void s.showDialog(() => null, { canPopByBack: false });
+    expect(s.handleBack()).toBe(true);
+    expect(s.stack).toHaveLength(2);
+  });
+
+  it('keeps leaving pages drawn for the 350 ms slide, then drops them', async () => {
+    vi.useFakeTimers();
+    const s = service();
+    void s.pushNamed('/a');
+    s.pop();
+    expect(s.leavingEntries).toHaveLength(1);
+    vi.advanceTimersByTime(349);
+    expect(s.leavingEntries).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(s.leavingEntries).toHaveLength(0);
+    vi.useRealTimers();
+  });
+});
+
+describe('route table', () => {
+  it('registers the app routes in table order, starting with the splash and the main screen', () => {
+    const s = new NavigationService(() => undefined);
+    Routes.createRoutes(s);
+    const names = s.routeNames;
+    expect(names).toHaveLength(40);
+    expect(names.slice(0, 3)).toEqual(['/splash', '/main', '/profile']);
+    expect(names.at(-1)).toBe('/help_center');
+    expect(new Set(names).size).toBe(40);
+    expect(Object.values(RouteName)).toEqual(names);
+  });
+});

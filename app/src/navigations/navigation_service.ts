@@ -1,0 +1,314 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { BaseViewModel } from '../base/base_view_model';
+import { Attachment } from '../base/attachment';
+import type { PageContext } from './page_context';
+import { RoutesArguments, ROUTES_ARGUMENTS, type RouteParams } from './routes_arguments';
+
+// What a screen family's chunk exports for each of its routes.
+export interface PageModule {
+  Screen: ComponentType;
+  createViewModel: (args: unknown) => BaseViewModel;
+}
+
+export interface RouteDefinition {
+  name: string;
+  // Routes that take input declare the "routes_arguments" parameter.
+  takesArguments: boolean;
+  load: () => Promise<PageModule>;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface DialogOptions {
+  barrierColor?: string;
+  barrierDismissible?: boolean;
+  barrierLabel?: string;
+  transitionMs?: number;
+  // False for dialogs that the back button must not close.
+  canPopByBack?: boolean;
+}
+
+export interface SheetOptions {
+  isDismissible?: boolean;
+  barrierColor?: string;
+  backgroundColor?: string;
+  topRadius?: number;
+  // Lets the sheet take the whole height instead of at most its content's height.
+  isScrollControlled?: boolean;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name: string;
+  readonly context: PageContext;
+  // Pages: the route definition and its view-model attachment.
+  readonly route?: RouteDefinition;
+  readonly attachment?: Attachment;
+  readonly modulePromise?: Promise<PageModule>;
+  readonly args?: unknown;
+  // Dialogs and sheets: what to draw.
+  readonly builder?: (context: PageContext) => ReactNode;
+  readonly dialogOptions?: DialogOptions;
+  readonly sheetOptions?: SheetOptions;
+  // Pages built directly (the app's home) rather than from a route chunk.
+  readonly home?: { Screen: ComponentType };
+  readonly animateIn: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export interface Toast {
+  readonly id: number;
+  readonly content: ReactNode;
+}
+
+export const PAGE_TRANSITION_MS = 350;
+export const TOAST_DURATION_MS = 4000;
+
+type Listener = () => void;
+
+export class NavigationService {
+  private readonly routes = new Map<string, RouteDefinition>();
+  private entries: StackEntry[] = [];
+  private leaving: StackEntry[] = [];
+  private toastList: Toast[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private readonly liveIds = new Set<number>();
+  private readonly logObserver: (line: string) => void;
+
+  constructor(logObserver: (line: string) => void = (line) => console.info(line)) {
+    this.logObserver = logObserver;
+  }
+
+  // --- route table -------------------------------------------------------
+
+  register(route: RouteDefinition): void {
+    this.routes.set(route.name, route);
+  }
+
+  get routeNames(): string[] {
+    return [...this.routes.keys()];
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  // --- stack --------------------------------------------------------------
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get leavingEntries(): readonly StackEntry[] {
+    return this.leaving;
+  }
+
+  get toasts(): readonly Toast[] {
+    return this.toastList;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  // The context of the topmost page, dialog or sheet; pop-ups and toasts go there.
+  get currentContext(): PageContext | undefined {
+    return this.top?.context;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private version = 0;
+  readonly getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private makeContext(id: number): PageContext {
+    const liveIds = this.liveIds;
+    return {
+      entryId: id,
+      navigator: this,
+      get mounted() {
+        return liveIds.has(id);
+      },
+    };
+  }
+
+  // The app's home: a page built directly, shown without a transition.
+  setHome(name: string, Screen: ComponentType, createViewModel: () => BaseViewModel): void {
+    for (const entry of this.entries) this.discard(entry);
+    const id = this.nextId++;
+    this.liveIds.add(id);
+    this.entries = [
+      {
+        id,
+        kind: 'page',
+        name,
+        context: this.makeContext(id),
+        attachment: new Attachment(createViewModel),
+        home: { Screen },
+        animateIn: false,
+        resolve: () => undefined,
+      },
+    ];
+    this.changed();
+  }
+
+  pushNamed<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
+    return this.openNamed<T>(name, params, false);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
+    return this.openNamed<T>(name, params, true);
+  }
+
+  private openNamed<T>(name: string, params: RouteParams | undefined, replace: boolean): Promise<T | undefined> {
+    const route = this.routes.get(name);
+    if (route === undefined) throw new Error(`Route "${name}" is not registered`);
+    const envelope = params?.[ROUTES_ARGUMENTS] ?? new RoutesArguments();
+    const args = route.takesArguments ? envelope.args : undefined;
+    // Start fetching the chunk now so the page is ready by the time the slide starts.
+    const modulePromise = route.load();
+    const id = this.nextId++;
+    this.liveIds.add(id);
+    return new Promise<T | undefined>((resolve) => {
+      const entry: StackEntry = {
+        id,
+        kind: 'page',
+        name,
+        context: this.makeContext(id),
+        route,
+        attachment: new Attachment(),
+        modulePromise,
+        args,
+        animateIn: true,
+        resolve: resolve as (value: unknown) => void,
+      };
+      if (replace && this.entries.length > 0) {
+        const replaced = this.entries[this.entries.length - 1];
+        this.entries = [...this.entries.slice(0, -1), entry];
+        this.logObserver(`NAVIGATOR REPLACE: ${replaced.name} -> ${name}`);
+        this.discard(replaced);
+      } else {
+        this.entries = [...this.entries, entry];
+        this.logObserver(`NAVIGATOR PUSH: ${name}`);
+      }
+      this.changed();
+    });
+  }
+
+  showDialog<T = unknown>(builder: (context: PageContext) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay<T>('dialog', builder, { dialogOptions: options });
+  }
+
+  showModalBottomSheet<T = unknown>(builder: (context: PageContext) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return this.pushOverlay<T>('sheet', builder, { sheetOptions: options });
+  }
+
+  private pushOverlay<T>(
+    kind: 'dialog' | 'sheet',
+    builder: (context: PageContext) => ReactNode,
+    extra: Pick<StackEntry, 'dialogOptions' | 'sheetOptions'>,
+  ): Promise<T | undefined> {
+    const id = this.nextId++;
+    this.liveIds.add(id);
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [
+        ...this.entries,
+        { id, kind, name: kind, context: this.makeContext(id), builder, animateIn: true, resolve: resolve as (value: unknown) => void, ...extra },
+      ];
+      this.logObserver(`NAVIGATOR PUSH: ${kind}`);
+      this.changed();
+    });
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  // Closes the top entry, handing the value to whoever opened it.
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    this.logObserver(`NAVIGATOR POP: ${top.name}`);
+    this.discard(top, result);
+    this.changed();
+  }
+
+  // Closes one specific entry (a dialog closing itself while something opened above it).
+  remove(entryId: number, result?: unknown): void {
+    const index = this.entries.findIndex((e) => e.id === entryId);
+    if (index <= 0) return;
+    const entry = this.entries[index];
+    this.entries = this.entries.filter((e) => e.id !== entryId);
+    this.logObserver(`NAVIGATOR REMOVE: ${entry.name}`);
+    this.discard(entry, result);
+    this.changed();
+  }
+
+  popUntilFirst(): void {
+    if (this.entries.length <= 1) return;
+    const removed = this.entries.slice(1).reverse();
+    this.entries = this.entries.slice(0, 1);
+    for (const entry of removed) {
+      this.logObserver(`NAVIGATOR POP: ${entry.name}`);
+      this.discard(entry);
+    }
+    this.changed();
+  }
+
+  // The system back (Android button, browser back): closes the top entry unless it refuses.
+  handleBack(): boolean {
+    const top = this.top;
+    if (top === undefined || !this.canPop()) return false;
+    if (top.kind === 'dialog' && top.dialogOptions?.canPopByBack === false) return true;
+    if (top.kind === 'sheet' && top.sheetOptions?.isDismissible === false) return true;
+    this.pop();
+    return true;
+  }
+
+  private discard(entry: StackEntry, result?: unknown): void {
+    this.liveIds.delete(entry.id);
+    entry.attachment?.dispose();
+    if (entry.animateIn || entry.kind !== 'page') {
+      this.leaving = [...this.leaving, entry];
+      const duration = entry.kind === 'dialog' ? (entry.dialogOptions?.transitionMs ?? 200) : PAGE_TRANSITION_MS;
+      setTimeout(() => {
+        this.leaving = this.leaving.filter((e) => e !== entry);
+        this.changed();
+      }, duration);
+    }
+    entry.resolve(result);
+  }
+
+  showToast(content: ReactNode, durationMs = TOAST_DURATION_MS): void {
+    const toast = { id: this.nextId++, content };
+    this.toastList = [...this.toastList, toast];
+    this.changed();
+    setTimeout(() => {
+      this.toastList = this.toastList.filter((t) => t !== toast);
+      this.changed();
+    }, durationMs);
+  }
+
+  // Test helper: back to an empty navigator.
+  resetForTests(): void {
+    for (const entry of this.entries) entry.attachment?.dispose();
+    this.entries = [];
+    this.leaving = [];
+    this.toastList = [];
+    this.liveIds.clear();
+    this.changed();
+  }
+}

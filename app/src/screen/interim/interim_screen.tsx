@@ -1,0 +1,60 @@
+import { BaseViewModel } from '../../base/base_view_model';
+import { BaseWidget } from '../../base/base_widget';
+import { useInitBaseViewModel } from '../../base/use_view_model';
+import { BackArrowIcon } from '../../common/widgets/icons';
+import type { PageModule } from '../../navigations/navigation_service';
+import './interim_screen.css';
+
+export class InterimViewModel extends BaseViewModel {
+  readonly routeName: string;
+  readonly args: unknown;
+
+  constructor(routeName: string, args: unknown) {
+    super();
+    this.routeName = routeName;
+    this.args = args;
+  }
+
+  get argumentsSummary(): string | undefined {
+    if (this.args === undefined) return undefined;
+    const type = (this.args as object)?.constructor?.name ?? typeof this.args;
+    let body = '';
+    try {
+      body = JSON.stringify(this.args);
+    } catch {
+      body = String(this.args);
+    }
+    return `${type} ${body}`;
+  }
+
+  back(): void {
+    this.context.navigator.pop();
+  }
+}
+
+export function InterimScreen() {
+  const viewModel = useInitBaseViewModel<InterimViewModel>();
+  const summary = viewModel.argumentsSummary;
+  return (
+    <BaseWidget
+      appBar={
+        <div className="interim-bar">
+          <button type="button" className="interim-back" aria-label="back" onClick={() => viewModel.back()}>
+            <BackArrowIcon color="#330099" />
+          </button>
+          <span className="interim-title">{viewModel.routeName}</span>
+        </div>
+      }
+      child={
+        <div className="interim-body" data-testid="interim-page">
+          <p className="interim-route">{viewModel.routeName}</p>
+          {summary !== undefined && <pre className="interim-args">{summary}</pre>}
+        </div>
+      }
+    />
+  );
+}
+
+export function interimPage(routeName: string): PageModule {
+  return { Screen: InterimScreen, createViewModel: (args) => new InterimViewModel(routeName, args) };
+}

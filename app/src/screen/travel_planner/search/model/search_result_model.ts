@@ -1,0 +1,138 @@
+import { z } from 'zod';
+import { SearchResultEnum } from './search_result_enum';
+
+// Optional keys: absent or null both mean "no value"; anything else must have the field's type.
+const optionalText = z.string().nullish().transform((v) => v ?? undefined);
+const optionalBool = z.boolean().nullish().transform((v) => v ?? undefined);
+
+const searchResultSchema = z.object({
+  label: z.string(),
+  latitude: z.number(),
+  longitude: z.number(),
+  type: z.enum(SearchResultEnum),
+  description: optionalText,
+  id: optionalText,
+  custodito: optionalBool,
+  postiAuto: optionalText,
+  postiMoto: optionalText,
+  orario: optionalText,
+  tariffaAuto: optionalText,
+  tariffaMoto: optionalText,
+  abbonamentiAuto: optionalText,
+  abbonamentiMoto: optionalText,
+  colonninaCaricaElettrica: optionalBool,
+  indirizzo: optionalText,
+  distance: optionalText,
+});
+
+export interface SearchResultModelInit {
+  label: string;
+  latitude: number;
+  longitude: number;
+  type: SearchResultEnum;
+  description?: string;
+  id?: string;
+  custodito?: boolean;
+  postiAuto?: string;
+  postiMoto?: string;
+  orario?: string;
+  tariffaAuto?: string;
+  tariffaMoto?: string;
+  abbonamentiAuto?: string;
+  abbonamentiMoto?: string;
+  colonninaCaricaElettrica?: boolean;
+  indirizzo?: string;
+  distance?: string;
+}
+
+// The stored object of one recent search, keys in the order they are written.
+export interface SearchResultModelJson {
+  label: string;
+  latitude: number;
+  longitude: number;
+  type: SearchResultEnum;
+  description: string;
+  id: string;
+  custodito: boolean;
+  postiAuto: string;
+  orario: string;
+  tariffaAuto: string;
+  abbonamentiAuto: string;
+  colonninaCaricaElettrica: boolean;
+  indirizzo: string;
+  postiMoto: string;
+  tariffaMoto: string;
+  abbonamentiMoto: string;
+  distance: string;
+}
+
+const NOT_AVAILABLE = 'n.d';
+
+// A chosen place or search hit. Deliberately mutable and shared by reference: the search sets
+// `indirizzo` and the travel tab sets `distance` on the very object the lists hold.
+export class SearchResultModel {
+  label: string;
+  latitude: number;
+  longitude: number;
+  type: SearchResultEnum;
+  description: string | undefined;
+  id: string | undefined;
+  custodito: boolean | undefined;
+  postiAuto: string | undefined;
+  postiMoto: string | undefined;
+  orario: string | undefined;
+  tariffaAuto: string | undefined;
+  tariffaMoto: string | undefined;
+  abbonamentiAuto: string | undefined;
+  abbonamentiMoto: string | undefined;
+  colonninaCaricaElettrica: boolean | undefined;
+  indirizzo: string | undefined;
+  distance: string | undefined;
+
+  constructor(init: SearchResultModelInit) {
+    this.label = init.label;
+    this.latitude = init.latitude;
+    this.longitude = init.longitude;
+    this.type = init.type;
+    this.description = init.description;
+    this.id = init.id;
+    this.custodito = init.custodito;
+    this.postiAuto = init.postiAuto;
+    this.postiMoto = init.postiMoto;
+    this.orario = init.orario;
+    this.tariffaAuto = init.tariffaAuto;
+    this.tariffaMoto = init.tariffaMoto;
+    this.abbonamentiAuto = init.abbonamentiAuto;
+    this.abbonamentiMoto = init.abbonamentiMoto;
+    this.colonninaCaricaElettrica = init.colonninaCaricaElettrica;
+    this.indirizzo = init.indirizzo;
+    this.distance = init.distance;
+  }
+
+  // Placeholders written for absent values come back as those values, not as absent ones.
+  static fromJson(json: unknown): SearchResultModel {
+    return new SearchResultModel(searchResultSchema.parse(json));
+  }
+
+  toJson(): SearchResultModelJson {
+    return {
+      label: this.label,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      type: this.type,
+      description: this.description ?? '',
+      id: this.id ?? '',
+      custodito: this.custodito ?? false,
+      postiAuto: this.postiAuto ?? NOT_AVAILABLE,
+      orario: this.orario ?? NOT_AVAILABLE,
+      tariffaAuto: this.tariffaAuto ?? NOT_AVAILABLE,
+      abbonamentiAuto: this.abbonamentiAuto ?? NOT_AVAILABLE,
+      colonninaCaricaElettrica: this.colonninaCaricaElettrica ?? false,
+      indirizzo: this.indirizzo ?? '',
+      postiMoto: this.postiMoto ?? NOT_AVAILABLE,
+      tariffaMoto: this.tariffaMoto ?? NOT_AVAILABLE,
+      abbonamentiMoto: this.abbonamentiMoto ?? NOT_AVAILABLE,
+      distance: this.distance ?? '-',
+    };
+  }
+}

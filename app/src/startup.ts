@@ -1,0 +1,60 @@
+import { listaComuni, listaLinee } from './common/constants/constants';
+import { Routes } from './navigations/routes';
+import { deviceInfo } from './platform/device_info';
+import { Comune } from './screen/ticket_search/model/comune';
+import { Linea } from './screen/travel_planner/search/model/linea';
+import { setDeviceUdid } from './services/device_udid';
+import { chooseLanguage, fetchTranslations, applyTranslations, readRememberedLanguage } from './value/localization';
+
+export const COMUNI_PATH = 'assets/comuni/comuni.json';
+export const LINEE_PATH = 'assets/linee/linee.json';
+
+// A step of start-up that failed; the app shows its reason instead of a blank screen.
+export class StartupError extends Error {
+  readonly step: string;
+
+  constructor(step: string, cause: unknown) {
+    super(`${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'StartupError';
+    this.step = step;
+  }
+}
+
+export async function loadShippedList<T>(path: string, read: (element: unknown) => T): Promise<T[]> {
+  try {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const decoded: unknown = JSON.parse(await response.text());
+    if (!Array.isArray(decoded)) throw new Error('not a JSON array');
+    return decoded.map((element, index) => {
+      try {
+        return read(element);
+      } catch (error) {
+        throw new Error(`element ${index} is not valid: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    });
+  } catch (error) {
+    throw new StartupError(path, error);
+  }
+}
+
+// Everything that must exist before the first frame, in order, each step awaited.
+export async function runStartup(): Promise<void> {
+  const remembered = await readRememberedLanguage();
+
+  const udid = await deviceInfo().getDeviceId();
+  setDeviceUdid(udid);
+  console.info(`UDID DEVICE: ${udid}`);
+
+  listaComuni.splice(0, listaComuni.length, ...(await loadShippedList(COMUNI_PATH, Comune.fromJson)));
+  listaLinee.splice(0, listaLinee.length, ...(await loadShippedList(LINEE_PATH, Linea.fromJson)));
+
+  Routes.createRoutes();
+
+  const language = chooseLanguage(remembered, await deviceInfo().getLocaleName());
+  try {
+    applyTranslations(language, await fetchTranslations(language));
+  } catch (error) {
+    throw new StartupError('translations', error);
+  }
+}

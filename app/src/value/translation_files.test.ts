@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ALL_LOCALIZED_TEXT_KEYS } from './localized_text_keys';
+
+const WITH_ARGUMENT = ['FINDED_ITINERARIES', 'LINE_DETAIL_ORIGIN', 'LINE_DETAIL_DESTINATION', 'LINE_CODE_SUFFIX'];
+
+describe.each(['it', 'en'])('translation file %s.json', (language) => {
+  const file = JSON.parse(
+    readFileSync(new URL(`../../public/assets/translations/${language}.json`, import.meta.url), 'utf8'),
+  ) as Record<string, unknown>;
+
+  it('holds every key, and only those, each with a non-empty text', () => {
+    expect(Object.keys(file).sort()).toEqual([...ALL_LOCALIZED_TEXT_KEYS].sort());
+    for (const key of ALL_LOCALIZED_TEXT_KEYS) expect(typeof file[key] === 'string' && (file[key] as string).trim() !== '', key).toBe(true);
+  });
+
+  it('has one "{}" in each key used with an argument and none elsewhere', () => {
+    for (const key of ALL_LOCALIZED_TEXT_KEYS) {
+      const placeholders = (file[key] as string).split('{}').length - 1;
+      expect(placeholders, key).toBe(WITH_ARGUMENT.includes(key) ? 1 : 0);
+    }
+  });
+});
