@@ -4,6 +4,10 @@ import formbody from '@fastify/formbody';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { installControlHooks, TestControls } from './test_control.ts';
+import { registerBackend } from './backend/index.ts';
+import { registerMaps } from './maps/index.ts';
+import { registerIdentity } from './identity/index.ts';
+import { registerPages } from './pages/index.ts';
 
 export interface SandboxOptions {
   // The built app to serve at "/"; not served when absent or missing.
@@ -27,6 +31,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   if (options.testControl) installControlHooks(app, controls);
 
   app.get('/health', async () => ({ status: 'ok' }));
+
+  await registerBackend(app, controls);
+  await registerMaps(app, controls);
+  await registerIdentity(app, controls);
+  await registerPages(app, controls);
 
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
   if (existsSync(appDir)) {

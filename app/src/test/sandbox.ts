@@ -1,0 +1,38 @@
+// Starts the stand-in on a free port for tests that make real HTTP calls, and points the app's
+// address settings at it. Use in test files that run with `// @vitest-environment node`.
+import type { AddressInfo } from 'node:net';
+import { vi } from 'vitest';
+import { buildSandbox, type Sandbox } from '../../../sandbox/src/server.ts';
+import type { OperationControl } from '../../../sandbox/src/test_control.ts';
+
+export interface TestSandbox {
+  sandbox: Sandbox;
+  baseUrl: string;
+  control(operation: string, control: OperationControl): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const ADDRESS_SETTINGS = ['VITE_BACKEND_BASE_URL', 'VITE_MAPS_BASE_URL', 'VITE_GATEWAY_BASE_URL', 'VITE_MAP_TILE_URL'];
+
+export async function startTestSandbox(): Promise<TestSandbox> {
+  const sandbox = await buildSandbox({ testControl: true, appDir: '/nonexistent' });
+  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = sandbox.app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  for (const name of ADDRESS_SETTINGS) vi.stubEnv(name, name === 'VITE_MAP_TILE_URL' ? `${baseUrl}/tiles/{z}/{x}/{y}.svg` : name === 'VITE_GATEWAY_BASE_URL' ? `${baseUrl}/gateway` : baseUrl);
+  vi.stubEnv('VITE_IDP_SITE_URL', `${baseUrl}/idp`);
+  vi.stubEnv('VITE_IDP_LOGIN_URL', `${baseUrl}/idp-login`);
+  vi.stubEnv('VITE_IDENTITY_URL_PREFIX', `${baseUrl}/idp-login/id/`);
+  vi.stubEnv('VITE_STORE_LISTING_URL', `${baseUrl}/pages/store/details?id=it.orvo.passenger`);
+  return {
+    sandbox,
+    baseUrl,
+    control: (operation, control) => sandbox.controls.set(operation, control),
+    reset: () => sandbox.controls.reset(),
+    close: async () => {
+      vi.unstubAllEnvs();
+      await sandbox.app.close();
+    },
+  };
+}
