@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import fastifyStatic from '@fastify/static';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -20,8 +21,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  // Extra folders served by the stand-in, each under its own path prefix ("/__x/").
+  staticDirs?: Array<{ prefix: string; root: string }>;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const sandbox = await buildSandbox({ testControl: true });
+  for (const { prefix, root } of options.staticDirs ?? []) {
+    // The stand-in already serves the app with @fastify/static, which owns the reply decorators.
+    await sandbox.app.register(fastifyStatic, { root, prefix, decorateReply: false, cacheControl: false });
+  }
   await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = sandbox.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -15,8 +15,14 @@ export interface TestSandbox {
 
 const ADDRESS_SETTINGS = ['VITE_BACKEND_BASE_URL', 'VITE_MAPS_BASE_URL', 'VITE_GATEWAY_BASE_URL', 'VITE_MAP_TILE_URL'];
 
-export async function startTestSandbox(): Promise<TestSandbox> {
+export interface TestSandboxOptions {
+  // Runs before the stand-in listens: register test-only routes or hooks here.
+  beforeListen?: (app: Sandbox['app']) => void | Promise<void>;
+}
+
+export async function startTestSandbox(options: TestSandboxOptions = {}): Promise<TestSandbox> {
   const sandbox = await buildSandbox({ testControl: true, appDir: '/nonexistent' });
+  await options.beforeListen?.(sandbox.app);
   await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = sandbox.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

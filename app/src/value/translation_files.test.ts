@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ALL_LOCALIZED_TEXT_KEYS } from './localized_text_keys';
 
@@ -6,7 +7,7 @@ const WITH_ARGUMENT = ['FINDED_ITINERARIES', 'LINE_DETAIL_ORIGIN', 'LINE_DETAIL_
 
 describe.each(['it', 'en'])('translation file %s.json', (language) => {
   const file = JSON.parse(
-    readFileSync(new URL(`../../public/assets/translations/${language}.json`, import.meta.url), 'utf8'),
+    readFileSync(resolve(__dirname, `../../public/assets/translations/${language}.json`), 'utf8'),
   ) as Record<string, unknown>;
 
   it('holds every key, and only those, each with a non-empty text', () => {

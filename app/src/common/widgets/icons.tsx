@@ -2,6 +2,9 @@ import type { CSSProperties } from 'react';
 
 export interface IconProps {
   size?: number;
+  // Overrides of `size` for drawings that are not square.
+  width?: number;
+  height?: number;
   color?: string;
   style?: CSSProperties;
   title?: string;
@@ -9,11 +12,11 @@ export interface IconProps {
 
 // Single-colour vector icons drawn for the app; each takes its colour from `color`.
 function icon(paths: (color: string) => React.ReactNode, viewBox = '0 0 24 24') {
-  return function Icon({ size = 24, color = 'currentColor', style, title }: IconProps) {
+  return function Icon({ size = 24, width, height, color = 'currentColor', style, title }: IconProps) {
     return (
       <svg
-        width={size}
-        height={size}
+        width={width ?? size}
+        height={height ?? size}
         viewBox={viewBox}
         style={{ flexShrink: 0, display: 'block', ...style }}
         role={title ? 'img' : undefined}
@@ -52,3 +55,69 @@ export const BackArrowIcon = icon((c) => (
 export const ChevronRightIcon = icon((c) => (
   <path d="m9 5 7 7-7 7" stroke={c} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" fill="none" />
 ));
+
+export const HomeIcon = icon((c) => (
+  <path
+    d="M3 10.6 12 3l9 7.6V20a1 1 0 0 1-1 1h-5.2v-6.2H9.2V21H4a1 1 0 0 1-1-1v-9.4Z"
+    fill="none"
+    stroke={c}
+    strokeWidth="2"
+    strokeLinejoin="round"
+  />
+));
+
+export const PersonIcon = icon((c) => (
+  <>
+    <circle cx="12" cy="8" r="4" fill={c} />
+    <path d="M4 20.5c0-4.1 3.6-6.5 8-6.5s8 2.4 8 6.5V21H4v-.5Z" fill={c} />
+  </>
+));
+
+export const ArrowDownIcon = icon((c) => (
+  <path d="m6 9 6 6 6-6" stroke={c} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" fill="none" />
+));
+
+export const SearchIcon = icon((c) => (
+  <>
+    <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke={c} strokeWidth="2.2" />
+    <path d="m15.5 15.5 5 5" stroke={c} strokeWidth="2.4" strokeLinecap="round" />
+  </>
+));
+
+export const RightArrowCircleIcon = icon((c) => (
+  <>
+    <circle cx="12" cy="12" r="10" fill={c} />
+    <path d="M7.5 12h8.5m-3.5-3.8L16.3 12l-3.8 3.8" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+  </>
+));
+
+// Flags keep their own colours; both are drawn at 3:2.
+export const ItalianFlagIcon = icon(
+  () => (
+    <>
+      <rect width="20" height="40" fill="#009246" />
+      <rect x="20" width="20" height="40" fill="#FFFFFF" />
+      <rect x="40" width="20" height="40" fill="#CE2B37" />
+      <rect x="0.5" y="0.5" width="59" height="39" fill="none" stroke="#000" strokeOpacity="0.12" />
+    </>
+  ),
+  '0 0 60 40',
+);
+
+export const EnglandFlagIcon = icon(
+  () => (
+    <>
+      <clipPath id="orvo-uk-flag">
+        <rect width="60" height="40" />
+      </clipPath>
+      <g clipPath="url(#orvo-uk-flag)">
+        <rect width="60" height="40" fill="#012169" />
+        <path d="M0 0 60 40M60 0 0 40" stroke="#FFFFFF" strokeWidth="8" />
+        <path d="M0 0 60 40M60 0 0 40" stroke="#C8102E" strokeWidth="2.6" />
+        <path d="M30 0v40M0 20h60" stroke="#FFFFFF" strokeWidth="12" />
+        <path d="M30 0v40M0 20h60" stroke="#C8102E" strokeWidth="7" />
+      </g>
+    </>
+  ),
+  '0 0 60 40',
+);

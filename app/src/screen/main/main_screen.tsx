@@ -4,6 +4,7 @@ import { NavigationEvent } from '../../data/navigation_event';
 import { RouteName } from '../../navigations/routes';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { MainViewModel, TAB_NAMES } from './main_view_model';
+import { SignInButtons } from './sign_in_buttons';
 import './main_screen.css';
 
 // Interim main page: shows the selected tab and lets the navigation be tried by hand.
@@ -25,6 +26,14 @@ export function MainScreen() {
                 {event}
               </button>
             ))}
+          </section>
+          <section>
+            <h2>Account</h2>
+            <SignInButtons busy={viewModel.signInBusy} onLogin={() => void viewModel.onClickLogin()} onLogout={() => void viewModel.onClickLogout()} />
+            <button type="button" className="main-interim-button" onClick={() => void viewModel.tryBackendCall()}>
+              Back-end call
+            </button>
+            {viewModel.backendCallResult !== undefined && <p data-testid="backend-call-result">{viewModel.backendCallResult}</p>}
           </section>
           <section>
             <h2>Routes</h2>

@@ -3,7 +3,9 @@ import type { StreamSubscription } from '../../data/manager_broadcast';
 import { NAVIGATION_EVENT_TAB, NavigationEvent } from '../../data/navigation_event';
 import { RouteName } from '../../navigations/routes';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../navigations/routes_arguments';
+import { callBackend } from '../../services/backend_client';
 import { ErrorService } from '../../services/error_service';
+import { login, logout } from '../../services/salesforce_service';
 
 export const TAB_NAMES = ['Home', 'Travel', 'Parking', 'Tickets', 'Menu'] as const;
 
@@ -19,6 +21,8 @@ export class MainViewModel extends BaseViewModel {
   selectedIndex = 0;
   lastResult: string | undefined;
   broadcastNavigationSubscription: StreamSubscription | undefined;
+  signInBusy = false;
+  backendCallResult: string | undefined;
 
   initViewModel(): void {
     this.initBroadcastNavigationSubscription();
@@ -66,6 +70,41 @@ export class MainViewModel extends BaseViewModel {
 
   showToast(message: string): void {
     new ErrorService().showToastErrorMessage(message);
+  }
+
+  // Until the Menu tab exists: sign-in and logout by hand.
+  async onClickLogin(): Promise<void> {
+    await this.whileSignInBusy(() => login());
+  }
+
+  async onClickLogout(): Promise<void> {
+    await this.whileSignInBusy(() => logout());
+  }
+
+  private async whileSignInBusy(work: () => Promise<void>): Promise<void> {
+    if (this.signInBusy) return;
+    this.signInBusy = true;
+    this.notifyListeners();
+    try {
+      await work();
+    } finally {
+      this.signInBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  // One back-end call by hand, with its token check: shows what came of it.
+  async tryBackendCall(): Promise<void> {
+    const result = await callBackend({
+      logPrefix: 'INTERIM BACK-END CALL EXEPTION: ',
+      method: 'GET',
+      path: '/be/versioning/blackList',
+      timeoutMs: 25_000,
+      ignoreAnswerBody: true,
+      read: () => undefined,
+    });
+    this.backendCallResult = result.kind === 'status' ? `status ${result.status}` : result.kind;
+    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -16,3 +16,18 @@ export enum SearchResultEnum {
   pharmacy = 'pharmacy',
   funicular = 'funicular',
 }
+
+// The kind of a place found by the place autocomplete, from its list of types; the first rule
+// that matches wins.
+export function typeOfSearchElement(types: readonly string[]): SearchResultEnum {
+  if (types.includes('tourist_attraction') || types.includes('museum')) return SearchResultEnum.monument;
+  const named = [
+    SearchResultEnum.airport,
+    SearchResultEnum.pharmacy,
+    SearchResultEnum.store,
+    SearchResultEnum.food,
+    SearchResultEnum.locality,
+    SearchResultEnum.hospital,
+  ].find((kind) => types.includes(kind));
+  return named ?? SearchResultEnum.address;
+}

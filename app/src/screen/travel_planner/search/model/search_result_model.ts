@@ -1,5 +1,10 @@
 import { z } from 'zod';
-import { SearchResultEnum } from './search_result_enum';
+import { LocalizedText, translate } from '../../../../value/localized_text';
+import { parseDecimalText } from './decimal_text';
+import type { Linea } from './linea';
+import type { Prediction } from './places_from_api';
+import type { ItemAscensoreResult, ItemLinea, ItemPalina, ItemParcheggioResult } from './response_search';
+import { SearchResultEnum, typeOfSearchElement } from './search_result_enum';
 
 // Optional keys: absent or null both mean "no value"; anything else must have the field's type.
 const optionalText = z.string().nullish().transform((v) => v ?? undefined);
@@ -112,6 +117,93 @@ export class SearchResultModel {
   // Placeholders written for absent values come back as those values, not as absent ones.
   static fromJson(json: unknown): SearchResultModel {
     return new SearchResultModel(searchResultSchema.parse(json));
+  }
+
+  // Conversions from the search's wire records. A coordinate text that is not a number throws.
+
+  static fromItemLinea(item: ItemLinea): SearchResultModel {
+    return new SearchResultModel({
+      label: item.linea ?? '',
+      latitude: 0,
+      longitude: 0,
+      type: SearchResultEnum.line,
+      description: item.copertura,
+    });
+  }
+
+  static fromItemPalina(item: ItemPalina): SearchResultModel {
+    return new SearchResultModel({
+      label: item.nome ?? '',
+      latitude: parseDecimalText(item.lat),
+      longitude: parseDecimalText(item.lon),
+      type: SearchResultEnum.stop,
+      description: item.id,
+      id: item.id,
+    });
+  }
+
+  static fromItemAscensore(item: ItemAscensoreResult): SearchResultModel {
+    return new SearchResultModel({
+      label: item.nome ?? '',
+      latitude: parseDecimalText(item.latitudine),
+      longitude: parseDecimalText(item.longitudine),
+      type: SearchResultEnum.elevator,
+      description: item.descrizione ?? '',
+      id: item.id === undefined ? undefined : String(item.id),
+      orario: item.orario ?? '',
+      indirizzo: item.indirizzo ?? '',
+    });
+  }
+
+  static fromItemParcheggio(item: ItemParcheggioResult): SearchResultModel {
+    return new SearchResultModel({
+      label: item.luogo ?? '',
+      latitude: parseDecimalText(item.latitudine),
+      longitude: parseDecimalText(item.longitudine),
+      type: SearchResultEnum.parking,
+      id: item.id === undefined ? undefined : String(item.id),
+      custodito: item.custodito,
+      colonninaCaricaElettrica: item.colonninaCaricaElettrica,
+      postiAuto: item.postiAuto ?? '',
+      postiMoto: item.postiMoto ?? '',
+      orario: item.orario ?? '',
+      tariffaAuto: item.tariffeAuto ?? '',
+      tariffaMoto: item.tariffeMoto ?? '',
+      abbonamentiAuto: item.abbonamentiAuto ?? '',
+      abbonamentiMoto: item.abbonamentiMoto ?? '',
+      indirizzo: item.indirizzo,
+    });
+  }
+
+  // A line of the back end's line list.
+  static fromLinea(linea: Linea): SearchResultModel {
+    return new SearchResultModel({
+      label: linea.linea ?? '',
+      latitude: 0,
+      longitude: 0,
+      type: SearchResultEnum.line,
+      description: linea.copertura,
+    });
+  }
+
+  // A place of the autocomplete has no position of its own; its id travels in `indirizzo`.
+  static fromPrediction(prediction: Prediction): SearchResultModel {
+    return new SearchResultModel({
+      label: prediction.description ?? '',
+      latitude: 0,
+      longitude: 0,
+      type: typeOfSearchElement(prediction.types),
+      indirizzo: prediction.placeId,
+    });
+  }
+
+  static currentPosition(latitude: number, longitude: number): SearchResultModel {
+    return new SearchResultModel({
+      label: translate(LocalizedText.CURRENT_POSITION_LABEL),
+      latitude,
+      longitude,
+      type: SearchResultEnum.current_position,
+    });
   }
 
   toJson(): SearchResultModelJson {

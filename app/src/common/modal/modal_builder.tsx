@@ -1,0 +1,109 @@
+import type { ReactNode } from 'react';
+import type { PageContext } from '../../navigations/page_context';
+import type { SearchResultModel } from '../../screen/travel_planner/search/model/search_result_model';
+import type { PoiModel } from '../../screen/main/tabs/travel/model/poi_model';
+import { AppColors } from '../../value/custom_colors';
+import type { TextEditingController } from '../widgets/text_editing_controller';
+import { ModalQuantity } from './modal_quantity';
+import { ModalSheetFrame } from './modal_sheet_frame';
+import { ModalTwoActionsSheet } from './modal_two_actions_sheet';
+
+export const SHEET_TOP_RADIUS = 20;
+export const MAX_QUANTITY = 10;
+export const RECHARGE_AMOUNTS = 20;
+
+// Builds a sheet's body from the record it shows; `sheet` is the sheet's own handle (to close it).
+export type SheetBody<T> = (record: T, sheet: PageContext) => ReactNode;
+
+export interface ModalWithTwoActionsArgs {
+  description: string;
+  firstCtaLabel: string;
+  isAnonymousFlow: boolean;
+  onTapSecondCta: () => void;
+  secondCtaLabel: string;
+  showFirstPage: boolean;
+  title: string;
+  secondTitle?: string;
+  secondFirstCtaLabel?: string;
+  secondSecondCtaLabel?: string;
+  secondOnTapSecondCta?: () => void;
+  emailController?: TextEditingController;
+  confirmEmailController?: TextEditingController;
+}
+
+type SheetKind = 'twoActions' | 'info' | 'picker';
+
+const LOOKS: Record<SheetKind, { background: string; radius: number }> = {
+  twoActions: { background: AppColors.white, radius: SHEET_TOP_RADIUS },
+  info: { background: AppColors.primary, radius: SHEET_TOP_RADIUS },
+  picker: { background: AppColors.white, radius: 0 },
+};
+
+// Every sheet is an entry of the navigator's stack; dismissing it (tap outside, drag, back) gives nothing.
+function open<R>(context: PageContext, kind: SheetKind, body: (sheet: PageContext) => ReactNode): Promise<R | undefined> {
+  const look = LOOKS[kind];
+  return context.navigator.showModalBottomSheet<R>(
+    (sheet) => (
+      <ModalSheetFrame context={sheet} backgroundColor={look.background} topRadius={look.radius} avoidKeyboard={kind === 'twoActions'}>
+        {body(sheet)}
+      </ModalSheetFrame>
+    ),
+    {
+      isDismissible: true,
+      // The frame paints the surface so that it can follow a drag.
+      backgroundColor: 'transparent',
+      topRadius: 0,
+      isScrollControlled: kind === 'twoActions',
+    },
+  );
+}
+
+// The one place the app opens bottom sheets. Each operation resolves with the value the sheet closed with.
+export class ModalBuilder {
+  private constructor() {}
+
+  static async showModalWithTwoActions<R = unknown>(context: PageContext, args: ModalWithTwoActionsArgs): Promise<R | undefined> {
+    try {
+      return await open<R>(context, 'twoActions', (sheet) => <ModalTwoActionsSheet context={sheet} {...args} />);
+    } finally {
+      // However the sheet closed, the next one starts with empty fields.
+      args.emailController?.clear();
+      args.confirmEmailController?.clear();
+    }
+  }
+
+  static async showModalParkingSearched(context: PageContext, parking: SearchResultModel, body: SheetBody<SearchResultModel>): Promise<void> {
+    await open(context, 'info', (sheet) => body(parking, sheet));
+  }
+
+  static async showModalElevatorSearched(context: PageContext, elevator: SearchResultModel, body: SheetBody<SearchResultModel>): Promise<void> {
+    await open(context, 'info', (sheet) => body(elevator, sheet));
+  }
+
+  static async showModalParkingTravel(context: PageContext, parking: PoiModel, body: SheetBody<PoiModel>): Promise<void> {
+    await open(context, 'info', (sheet) => body(parking, sheet));
+  }
+
+  static async showModalElevatorTravel(context: PageContext, elevator: PoiModel, body: SheetBody<PoiModel>): Promise<void> {
+    await open(context, 'info', (sheet) => body(elevator, sheet));
+  }
+
+  static async showModalParkingFacility<F>(context: PageContext, facility: F, body: SheetBody<F>): Promise<void> {
+    await open(context, 'info', (sheet) => body(facility, sheet));
+  }
+
+  // Resolves with the chosen duration, or nothing when cancelled or dismissed.
+  static showModalParkingDurationSelection<D>(context: PageContext, minDuration: number, body: SheetBody<number>): Promise<D | undefined> {
+    return open<D>(context, 'picker', (sheet) => body(minDuration, sheet));
+  }
+
+  // Resolves with the chosen amount in euros, or nothing.
+  static showModalRechargeWallet(context: PageContext, body: SheetBody<number>): Promise<number | undefined> {
+    return open<number>(context, 'picker', (sheet) => body(RECHARGE_AMOUNTS, sheet));
+  }
+
+  // Resolves with the chosen quantity, or nothing.
+  static showModalQuantity(context: PageContext): Promise<number | undefined> {
+    return open<number>(context, 'picker', (sheet) => <ModalQuantity context={sheet} maxQuantity={MAX_QUANTITY} />);
+  }
+}

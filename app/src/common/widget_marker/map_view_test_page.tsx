@@ -1,0 +1,221 @@
+import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { settings } from '../../settings';
+import { AppColors } from '../../value/custom_colors';
+import { SvgImage } from '../widgets/svg_image';
+import { MapView, type GlidingMarker, type MapInfoWindow, type MapPolygon, type MapPolyline } from './map_view';
+import type { MapController } from './map_controller';
+import { MarkerGeneratorTl } from './marker_generator_tl';
+import type { MarkerIcon } from './marker_icon';
+import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type MapLatLng, type WidgetMarker } from './widget_marker';
+
+// A page for the browser tests of the map view alone (never part of the app's routes): a
+// few hundred markers from controls, a line, an area, a gliding vehicle and an info window.
+
+export interface MapViewTestHooks {
+  taps: string[];
+  mapTaps: MapLatLng[];
+  controller?: MapController;
+  moveVehicle(position: MapLatLng): void;
+}
+
+declare global {
+  interface Window {
+    mapViewTest: MapViewTestHooks;
+  }
+}
+
+export const TEST_PAGE_GLIDE_MS = 4000;
+const COLUMNS = 20;
+const ROWS = 15;
+const STEP = 0.0011;
+const ICONS = [
+  'assets/images/bus_stylised_icon.svg',
+  'assets/images/metro_stylised_icon.svg',
+  'assets/images/parking_stylised_icon.svg',
+  'assets/images/funicular_stylised_icon.svg',
+];
+
+function PoiPin({ icon }: { icon: string }) {
+  return (
+    <div
+      style={{
+        width: 30,
+        height: 30,
+        borderRadius: 15,
+        background: AppColors.white,
+        border: `2px solid ${AppColors.primary}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SvgImage asset={icon} width={18} height={18} color={AppColors.primary} />
+    </div>
+  );
+}
+
+function StopDot({ ord, outward }: { ord: number; outward: boolean }) {
+  return (
+    <div
+      style={{
+        width: 20,
+        height: 20,
+        borderRadius: 10,
+        border: '1px solid black',
+        background: outward ? AppColors.primary : AppColors.alert,
+        color: AppColors.white,
+        fontSize: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {ord}
+    </div>
+  );
+}
+
+function BusIcon() {
+  return (
+    <div
+      style={{
+        width: 27,
+        height: 27,
+        borderRadius: 4,
+        border: '1px solid black',
+        background: AppColors.primary,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <SvgImage asset="assets/images/bus_stylised_icon.svg" height={19} color={AppColors.white} />
+    </div>
+  );
+}
+
+// The grid position of marker `index`, row by row from the north-west.
+export function testMarkerPosition(index: number): MapLatLng {
+  const { latitude, longitude } = settings.velmoraCentre;
+  const row = Math.floor(index / COLUMNS);
+  const column = index % COLUMNS;
+  return {
+    latitude: latitude + ((ROWS - 1) / 2 - row) * STEP,
+    longitude: longitude + (column - (COLUMNS - 1) / 2) * STEP,
+  };
+}
+
+function MapViewTestPage() {
+  const centre = settings.velmoraCentre;
+  const [lastTap, setLastTap] = useState('');
+  const [infoWindow, setInfoWindow] = useState<MapInfoWindow | null>(null);
+  const [vehicleAt, setVehicleAt] = useState<MapLatLng>({ latitude: centre.latitude - 0.003, longitude: centre.longitude - 0.008 });
+  const [busIcon, setBusIcon] = useState<MarkerIcon | undefined>(undefined);
+
+  useEffect(() => {
+    window.mapViewTest = { ...window.mapViewTest, taps: [], mapTaps: [], moveVehicle: setVehicleAt };
+    new MarkerGeneratorTl((icons) => setBusIcon(icons[0]), [<BusIcon key="bus" />]).generate();
+  }, []);
+
+  // A new list at every redraw, as the screens build theirs.
+  const markers: WidgetMarker[] = [];
+  for (let index = 0; index < COLUMNS * ROWS; index++) {
+    const markerId = `poi${index}`;
+    const position = testMarkerPosition(index);
+    const isStop = index % 5 === 4;
+    markers.push({
+      markerId,
+      position,
+      anchor: isStop ? ANCHOR_CENTER : ANCHOR_BOTTOM_CENTER,
+      content: isStop ? <StopDot ord={index % 30} outward={index % 2 === 0} /> : <PoiPin icon={ICONS[index % ICONS.length]} />,
+      onTap: () => {
+        window.mapViewTest.taps.push(markerId);
+        setLastTap(markerId);
+        setInfoWindow({
+          position,
+          width: 200,
+          height: 80,
+          bottomGap: 15,
+          content: (
+            <div data-testid="info-window" style={{ background: 'white', borderRadius: 8, padding: 8, boxShadow: '0 3px 7px 3px rgba(128,128,128,0.5)' }}>
+              <b>{markerId}</b>
+              <div>info window</div>
+            </div>
+          ),
+        });
+      },
+    });
+  }
+
+  const polylines = useMemo<MapPolyline[]>(
+    () => [
+      {
+        id: 'polyAndata',
+        points: [testMarkerPosition(0), testMarkerPosition(COLUMNS * ROWS - 1)],
+        color: AppColors.primary,
+        opacity: 0.6,
+        width: 4,
+      },
+      {
+        id: 'poly1',
+        points: [testMarkerPosition(COLUMNS - 1), testMarkerPosition(COLUMNS * (ROWS - 1))],
+        color: AppColors.alert,
+        width: 3,
+        dashPattern: [10, 10],
+      },
+    ],
+    [],
+  );
+  const polygons = useMemo<MapPolygon[]>(() => {
+    const a = testMarkerPosition(COLUMNS * 2 + 2);
+    const b = testMarkerPosition(COLUMNS * 7 + 8);
+    return [
+      {
+        id: 'polygon0',
+        points: [a, { latitude: a.latitude, longitude: b.longitude }, b, { latitude: b.latitude, longitude: a.longitude }],
+        fillColor: AppColors.lilac,
+        fillOpacity: 112 / 255,
+        strokeColor: AppColors.lilac,
+        strokeWidth: 2,
+      },
+    ];
+  }, []);
+  const gliding = useMemo<GlidingMarker[]>(
+    () =>
+      busIcon === undefined
+        ? []
+        : [{ markerId: 'veicolo_0', position: vehicleAt, icon: busIcon, anchor: ANCHOR_BOTTOM_CENTER, onTap: () => window.mapViewTest.taps.push('veicolo_0') }],
+    [busIcon, vehicleAt],
+  );
+
+  return (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <MapView
+        initialCamera={{ target: centre, zoom: 15.5 }}
+        markers={markers}
+        glidingMarkers={gliding}
+        glideDurationMs={TEST_PAGE_GLIDE_MS}
+        polylines={polylines}
+        polygons={polygons}
+        infoWindow={infoWindow}
+        onMapCreated={(controller) => (window.mapViewTest = { ...window.mapViewTest, controller })}
+        onTap={(point) => {
+          window.mapViewTest.mapTaps.push(point);
+          setLastTap('map');
+          setInfoWindow(null);
+        }}
+      />
+      <div
+        data-testid="last-tap"
+        style={{ position: 'absolute', top: 12, left: 12, zIndex: 1000, background: 'white', padding: '4px 8px', borderRadius: 4 }}
+      >
+        {lastTap === '' ? 'no tap' : `tapped: ${lastTap}`}
+      </div>
+    </div>
+  );
+}
+
+export function mountMapViewTestPage(element: HTMLElement): void {
+  createRoot(element).render(<MapViewTestPage />);
+}

@@ -1,0 +1,100 @@
+import { isValidElement, type ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+
+/**
+ * A marker control drawn once to static markup. Every marker showing the same drawing clones
+ * one parsed copy of it, so a few hundred markers cost a few renders and cheap clones.
+ */
+export class MarkerIcon {
+  private template: HTMLTemplateElement | undefined;
+
+  constructor(readonly html: string) {}
+
+  // A new element holding the drawing; the markup is parsed on first use only.
+  createElement(): HTMLElement {
+    if (this.template === undefined) {
+      this.template = document.createElement('template');
+      this.template.innerHTML = `<div class="orvo-map-marker-body">${this.html}</div>`;
+    }
+    return this.template.content.firstElementChild!.cloneNode(true) as HTMLElement;
+  }
+}
+
+const identities = new WeakMap<object, number>();
+const symbolIdentities = new Map<symbol, number>();
+let nextIdentity = 1;
+
+function identityOf(value: object | symbol): string {
+  const table = typeof value === 'symbol' ? symbolIdentities : identities;
+  let id = (table as Map<object | symbol, number>).get(value);
+  if (id === undefined) {
+    id = nextIdentity++;
+    (table as Map<object | symbol, number>).set(value, id);
+  }
+  return `#${id}`;
+}
+
+const MAX_KEY_DEPTH = 16;
+
+/**
+ * A text that is equal for two controls exactly when they are the same component types with
+ * equal props, so equal controls can share one drawing. Components are taken to draw the same
+ * for the same props (they are drawn without state or effects anyway). Functions and class
+ * instances count by identity. Undefined when the control is too deep to be worth keying.
+ */
+export function controlKey(node: unknown, depth = 0): string | undefined {
+  if (depth > MAX_KEY_DEPTH) return undefined;
+  if (node === null || node === undefined || typeof node === 'boolean') return '_';
+  if (typeof node === 'string') return JSON.stringify(node);
+  if (typeof node === 'number' || typeof node === 'bigint') return String(node);
+  if (typeof node === 'function' || typeof node === 'symbol') return identityOf(node);
+  if (Array.isArray(node)) {
+    const parts: string[] = [];
+    for (const item of node) {
+      const part = controlKey(item, depth + 1);
+      if (part === undefined) return undefined;
+      parts.push(part);
+    }
+    return `[${parts.join(',')}]`;
+  }
+  if (isValidElement(node)) {
+    const type = typeof node.type === 'string' ? node.type : identityOf(node.type as object);
+    const props = controlKey(node.props, depth + 1);
+    return props === undefined ? undefined : `<${type}${props}>`;
+  }
+  const prototype = Object.getPrototypeOf(node) as unknown;
+  if (prototype !== Object.prototype && prototype !== null) return identityOf(node as object);
+  const parts: string[] = [];
+  for (const name of Object.keys(node as object).sort()) {
+    if (name === 'ref') continue;
+    const part = controlKey((node as Record<string, unknown>)[name], depth + 1);
+    if (part === undefined) return undefined;
+    parts.push(`${JSON.stringify(name)}:${part}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+// Enough for every distinct drawing of the busiest map, small enough to stay cheap.
+const CACHE_SIZE = 512;
+const cache = new Map<string, MarkerIcon>();
+
+function remember(key: string, icon: MarkerIcon): void {
+  cache.delete(key);
+  cache.set(key, icon);
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
+}
+
+// The drawing of one marker control; throws what rendering the control throws.
+export function renderMarkerIcon(control: ReactElement): MarkerIcon {
+  const key = controlKey(control);
+  const known = key === undefined ? undefined : cache.get(`k${key}`);
+  if (known !== undefined) {
+    remember(`k${key}`, known);
+    return known;
+  }
+  const html = renderToStaticMarkup(control);
+  const icon = cache.get(`h${html}`) ?? new MarkerIcon(html);
+  remember(`h${html}`, icon);
+  if (key !== undefined) remember(`k${key}`, icon);
+  return icon;
+}

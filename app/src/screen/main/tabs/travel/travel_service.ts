@@ -1,0 +1,110 @@
+// Clients of what the travel tab loads around a point: stops, car parks and lifts from the
+// operator back end; monuments, metro and funicular stations from the maps nearby search; and
+// the street of a point from the maps reverse geocoding.
+import { callBackend, type BackendResult } from '../../../../services/backend_client';
+import { callMaps } from '../../../../services/maps_client';
+import { AddressFromApi } from './model/address_from_api';
+import { AscensoriFromApi } from './model/ascensori_from_api';
+import { Monument } from './model/monument';
+import { ParcheggiFromApi } from './model/parcheggi_from_api';
+import { StopsAroundMeFromApi } from './model/stops_around_me_from_api';
+
+const MOBILE_SERVICES = '/be/mobileServices/v1/';
+
+export const STOPS_AROUND_LOG_PREFIX = 'AROUND ME EXCEPTION: ';
+export const CAR_PARKS_AROUND_LOG_PREFIX = 'GET PARCHEGGI EXCEPTION: ';
+export const LIFTS_AROUND_LOG_PREFIX = 'GET ASCENSORI EXCEPTION: ';
+export const GET_ADDRESS_LOG_PREFIX = 'EXCEPTION ON GET ADDRESS: ';
+
+// String() gives the shortest decimal text that reads back to the same number.
+const coordinates = (latitude: number, longitude: number): [string, string][] => [
+  ['lat', String(latitude)],
+  ['lon', String(longitude)],
+];
+
+export function getStopsAroundMe(latitude: number, longitude: number): Promise<BackendResult<StopsAroundMeFromApi>> {
+  return callBackend({
+    logPrefix: STOPS_AROUND_LOG_PREFIX,
+    method: 'GET',
+    path: `${MOBILE_SERVICES}getStopsAroundMe`,
+    query: coordinates(latitude, longitude),
+    read: StopsAroundMeFromApi.fromJson,
+  });
+}
+
+// The travel tab sends no radius; the car-park map sends its own `raggio`.
+export function getParcheggi(
+  latitude: number,
+  longitude: number,
+  options: { raggio?: number; logPrefix?: string } = {},
+): Promise<BackendResult<ParcheggiFromApi>> {
+  const query = coordinates(latitude, longitude);
+  if (options.raggio !== undefined) query.push(['raggio', String(options.raggio)]);
+  return callBackend({
+    logPrefix: options.logPrefix ?? CAR_PARKS_AROUND_LOG_PREFIX,
+    method: 'GET',
+    path: `${MOBILE_SERVICES}getParcheggi`,
+    query,
+    read: ParcheggiFromApi.fromJson,
+  });
+}
+
+export function getAscensori(latitude: number, longitude: number): Promise<BackendResult<AscensoriFromApi>> {
+  return callBackend({
+    logPrefix: LIFTS_AROUND_LOG_PREFIX,
+    method: 'GET',
+    path: `${MOBILE_SERVICES}getAscensori`,
+    query: coordinates(latitude, longitude),
+    read: AscensoriFromApi.fromJson,
+  });
+}
+
+// The place types of the three nearby searches.
+export enum NearbyPlaceType {
+  tourist_attraction = 'tourist_attraction',
+  subway_station = 'subway_station',
+  transit_station = 'transit_station',
+}
+
+const NEARBY_LOG_PREFIX: Record<NearbyPlaceType, string> = {
+  [NearbyPlaceType.tourist_attraction]: 'GET MONUMENTS GOOGLE EXCEPTION: ',
+  [NearbyPlaceType.subway_station]: 'GET SUBWAYS GOOGLE EXCEPTION: ',
+  [NearbyPlaceType.transit_station]: 'GET FUNICULAR GOOGLE EXCEPTION: ',
+};
+
+export const NEARBY_RADIUS_METRES = 1000;
+
+// Places of one type within 1000 m. The location's comma is percent-encoded like every value.
+export function nearbySearch(latitude: number, longitude: number, type: NearbyPlaceType): Promise<BackendResult<Monument>> {
+  return callMaps({
+    logPrefix: NEARBY_LOG_PREFIX[type],
+    path: '/maps/api/place/nearbysearch/json',
+    query: [
+      ['location', `${latitude},${longitude}`],
+      ['radius', String(NEARBY_RADIUS_METRES)],
+      ['type', type],
+      ['language', 'it'],
+    ],
+    keyAfter: 'type',
+    read: Monument.fromJson,
+  });
+}
+
+// The street addresses at a point; the caller takes the first one ("" when there is none).
+export function reverseGeocode(
+  latitude: number,
+  longitude: number,
+  logPrefix: string = GET_ADDRESS_LOG_PREFIX,
+): Promise<BackendResult<AddressFromApi>> {
+  return callMaps({
+    logPrefix,
+    path: '/maps/api/geocode/json',
+    query: [
+      ['latlng', `${latitude},${longitude}`],
+      ['result_type', 'street_address'],
+      ['language', 'it'],
+    ],
+    keyAfter: 'result_type',
+    read: AddressFromApi.fromJson,
+  });
+}

@@ -1,0 +1,12 @@
+// Argument of "/line_detail".
+export class LineDetailArguments {
+  // The line code as the back end names the line.
+  readonly lineCode: string;
+  // The stop the line was opened from; the line detail does not read it.
+  readonly stopId: string | undefined;
+
+  constructor(lineCode: string, stopId?: string) {
+    this.lineCode = lineCode;
+    this.stopId = stopId;
+  }
+}

@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox } from '../../../test/sandbox';
+import { getLineDetails, posizioneVeicolo } from './line_detail_service';
+
+let stand: TestSandbox;
+let requests: URL[] = [];
+
+beforeAll(async () => {
+  stand = await startTestSandbox();
+  stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', stand.baseUrl)));
+});
+afterAll(() => stand.close());
+beforeEach(() => {
+  stand.reset();
+  requests = [];
+});
+
+const answer = (path: string, body: unknown) => stand.control(`GET ${path}`, { body: JSON.stringify(body) });
+
+describe('line requests', () => {
+  it.each([
+    ['line detail', getLineDetails, '/be/mobileServices/v1/getLineDetails', { CaricaPercorsoLineaResult: { Percorso: [] } }],
+    ['vehicle positions', posizioneVeicolo, '/be/mobileServices/v1/posizioneVeicolo', { CaricaPosizioneVeicoloNuovaResult: { PosizioneVeicolo: [] } }],
+  ])('asks the %s of a line by its raw code, as one value', async (_case, call, path, body) => {
+    answer(path, body);
+    expect((await call('C2')).kind).toBe('success');
+    expect(await call('12 & linea=40')).toMatchObject({ kind: 'success' });
+    expect(requests.map((r) => r.pathname)).toEqual([path, path]);
+    expect(requests[0].search).toBe('?linea=C2');
+    expect([...requests[1].searchParams.entries()]).toEqual([['linea', '12 & linea=40']]);
+  });
+
+  it('reports a vehicle answer without its list as unreadable', async () => {
+    answer('/be/mobileServices/v1/posizioneVeicolo', { CaricaPosizioneVeicoloNuovaResult: {} });
+    expect((await posizioneVeicolo('12')).kind).toBe('unreadable');
+  });
+});

@@ -1,0 +1,12 @@
+import type { SearchModeEnum } from './model/search_mode_enum';
+
+// Argument of "/travel_planner_search". Both openers pass "" as text; the screen starts empty anyway.
+export class SearchArguments {
+  readonly text: string;
+  readonly searchMode: SearchModeEnum;
+
+  constructor(text: string, searchMode: SearchModeEnum) {
+    this.text = text;
+    this.searchMode = searchMode;
+  }
+}

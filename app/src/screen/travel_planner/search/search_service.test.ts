@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestSandbox, type TestSandbox } from '../../../test/sandbox';
+import { elencoLinee, placeAutocomplete, search } from './search_service';
+
+let stand: TestSandbox;
+let requests: URL[] = [];
+
+beforeAll(async () => {
+  stand = await startTestSandbox();
+  stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', stand.baseUrl)));
+});
+afterAll(() => stand.close());
+beforeEach(() => {
+  stand.reset();
+  requests = [];
+});
+
+const answer = (path: string, body: unknown) => stand.control(`GET ${path}`, { body: JSON.stringify(body) });
+const queryOf = (url: URL) => [...url.searchParams.entries()];
+const HOSTILE = 'via Roma & key=x#frag ?a=1+2 %2F ../è';
+
+describe('search requests', () => {
+  it('sends the typed text as one query value, however hostile', async () => {
+    answer('/be/mobileServices/v1/search', {
+      getLineeByFilterResult: [{ linea: '12' }],
+      getPalineByFilterResult: [],
+      caricaAscensoriResult: [],
+      caricaParcheggiResult: [],
+    });
+    const result = await search(HOSTILE);
+    expect(result.kind === 'success' && result.value.getLineeByFilterResult[0].linea).toBe('12');
+    expect(requests[0].pathname).toBe('/be/mobileServices/v1/search');
+    expect(queryOf(requests[0])).toEqual([['text', HOSTILE]]);
+  });
+
+  it('asks the line list without a query', async () => {
+    answer('/be/mobileServices/v1/elencoLinee', { CaricaElencoLineeResult: { Linea: [{ linea: '1', copertura: 'Urbana' }] } });
+    const result = await elencoLinee();
+    expect(result.kind === 'success' && result.value.caricaElencoLineeResult.linea).toHaveLength(1);
+    expect(requests[0].pathname).toBe('/be/mobileServices/v1/elencoLinee');
+    expect(requests[0].search).toBe('');
+  });
+
+  it('asks the place autocomplete with its keys in order, the position written "lat, lon"', async () => {
+    answer('/maps/api/place/autocomplete/json', { predictions: [] });
+    expect((await placeAutocomplete(HOSTILE, 41.65, 10.6)).kind).toBe('success');
+    expect(requests[0].pathname).toBe('/maps/api/place/autocomplete/json');
+    expect(queryOf(requests[0])).toEqual([
+      ['input', HOSTILE],
+      ['language', 'it'],
+      ['location', '41.65, 10.6'],
+      ['radius', '1000'],
+      ['components', 'country:it'],
+      ['key', 'stand-in-maps-key'],
+    ]);
+  });
+
+  it('reports an autocomplete answer without predictions as unreadable', async () => {
+    answer('/maps/api/place/autocomplete/json', { status: 'ZERO_RESULTS' });
+    expect((await placeAutocomplete('x', 41.65, 10.6)).kind).toBe('unreadable');
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { StopDetailFromApi } from './stop_detail_from_api';
+import { UiLineOnStopModel } from './ui_line_on_stop_model';
+
+const answer = (previsione: unknown) => ({ CaricaPrevisioniNuovaResult: { Previsione: previsione } });
+
+describe('StopDetailFromApi', () => {
+  it('gives one row per forecast in answer order, with "" for missing texts and the state kept apart', () => {
+    const read = StopDetailFromApi.fromJson(
+      answer([
+        { id: 'x', nome: 'Stazione', time: '10:42', linea: '12', timeMin: '3', Occupazione: true },
+        { linea: '7', stato: 'Corsa soppressa', timeMin: null },
+        {},
+      ]),
+    );
+    const rows = read.caricaPrevisioniNuovaResult.previsione.map((p) => UiLineOnStopModel.fromPrevisione(p));
+    expect(read.caricaPrevisioniNuovaResult.previsione[0].occupazione).toBe(true);
+    expect(rows).toEqual([
+      new UiLineOnStopModel('12', 'Stazione', '10:42', '3'),
+      new UiLineOnStopModel('7', '', '', '', 'Corsa soppressa'),
+      new UiLineOnStopModel('', '', '', ''),
+    ]);
+  });
+
+  it('reads an empty forecast list', () => {
+    expect(StopDetailFromApi.fromJson(answer([])).caricaPrevisioniNuovaResult.previsione).toEqual([]);
+  });
+
+  it.each([
+    ['no result object', {}],
+    ['no forecast list', { CaricaPrevisioniNuovaResult: {} }],
+    ['minutes as a number', answer([{ linea: '12', timeMin: 3 }])],
+    ['occupancy as text', answer([{ Occupazione: 'true' }])],
+    ['a dropped id of another type', answer([{ id: 4 }])],
+  ])('fails the whole answer on %s', (_case, json) => {
+    expect(() => StopDetailFromApi.fromJson(json)).toThrow();
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installFakeDevice, installMemoryPreferences } from '../test/fakes';
+import { settings } from '../settings';
+import { ApiParameters } from './api_parameters';
+import { resetSignInStateForTests, setAccessToken, setUserId } from './sign_in_state';
+
+const HEADER_ORDER = [
+  'session_user_key',
+  'client_id',
+  'mobile_platform',
+  'mobile_platform_version',
+  'app_build',
+  'app_build_number',
+  'language',
+  'logon_key',
+  'user_id',
+];
+const V1_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+// Lets the background preference writes reach the backend.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('header map', () => {
+  afterEach(() => resetSignInStateForTests());
+
+  it('on a first start gives the nine headers in order and makes and stores the client id', async () => {
+    const store = installMemoryPreferences();
+    installFakeDevice({ getLocaleName: async () => 'it_IT', getOsVersion: async () => '14', getAppVersion: async () => ({ version: '2.1.0', build: '7' }) });
+
+    const map = await new ApiParameters().getHeaderParameters();
+    await settle();
+
+    expect(Object.keys(map)).toEqual(HEADER_ORDER);
+    expect(map).toEqual({
+      session_user_key: settings.sessionUserKey,
+      client_id: expect.stringMatching(V1_UUID),
+      mobile_platform: 'android',
+      mobile_platform_version: '14',
+      app_build: '2.1.0',
+      app_build_number: '7',
+      language: 'it_IT',
+      logon_key: 'guest',
+      user_id: 'guest',
+    });
+    expect(store.values.get('client_id')).toBe(map.client_id);
+    expect(store.values.get('language')).toBe('it_IT');
+  });
+
+  it('on a later start keeps the stored client id and language even when the phone changed language', async () => {
+    const first = installMemoryPreferences();
+    installFakeDevice({ getLocaleName: async () => 'it_IT' });
+    const before = await new ApiParameters().getHeaderParameters();
+    await settle();
+
+    // A new run: the store is loaded afresh from what the first run persisted.
+    const second = installMemoryPreferences(Object.fromEntries(first.values));
+    installFakeDevice({ getLocaleName: async () => 'en_US' });
+    const after = await new ApiParameters().getHeaderParameters();
+    await settle();
+
+    expect(after.client_id).toBe(before.client_id);
+    expect(after.language).toBe('it_IT');
+    expect(second.writes).toEqual([]);
+  });
+
+  it.each([
+    ['it_IT', 'it_IT'],
+    ['it_CH', 'it_IT'],
+    ['it', 'it_IT'],
+    ['en_US', 'en_EN'],
+    ['de_DE', 'en_EN'],
+    ['fr_IT', 'en_EN'],
+  ])('defaults the language of a phone set to %s to %s', async (locale, language) => {
+    installMemoryPreferences();
+    installFakeDevice({ getLocaleName: async () => locale });
+    expect((await new ApiParameters().getHeaderParameters()).language).toBe(language);
+  });
+
+  it('carries the language the language menu stored', async () => {
+    installMemoryPreferences({ client_id: 'c0ffee00-0000-1000-8000-000000000000', language: 'en_EN' });
+    installFakeDevice({ getLocaleName: async () => 'it_IT' });
+    const map = await new ApiParameters().getHeaderParameters();
+    expect(map.language).toBe('en_EN');
+    expect(map.client_id).toBe('c0ffee00-0000-1000-8000-000000000000');
+  });
+
+  it('takes the sign-in values current at each build', async () => {
+    installMemoryPreferences();
+    installFakeDevice();
+    const builder = new ApiParameters();
+    const signedOut = await builder.getHeaderParameters();
+
+    setAccessToken('access-token-1');
+    setUserId('005XYZ');
+    const signedIn = await builder.getHeaderParameters();
+
+    resetSignInStateForTests();
+    const afterLogout = await builder.getHeaderParameters();
+
+    expect([signedOut.logon_key, signedOut.user_id]).toEqual(['guest', 'guest']);
+    expect([signedIn.logon_key, signedIn.user_id]).toEqual(['access-token-1', '005XYZ']);
+    expect([afterLogout.logon_key, afterLogout.user_id]).toEqual(['guest', 'guest']);
+    expect(new Set([signedOut.client_id, signedIn.client_id, afterLogout.client_id]).size).toBe(1);
+  });
+});

@@ -1,0 +1,84 @@
+import { z } from 'zod';
+import { callBackend } from './backend_client';
+import { headerParameters } from './sign_in_state';
+import { settings } from '../settings';
+import type { PageContext } from '../navigations/page_context';
+
+const appVersionSchema = z.object({ version: z.string(), mobile_platform: z.string() });
+
+// One withdrawn version of the app, as the back end lists it.
+export class AppVersion {
+  constructor(
+    readonly version: string,
+    readonly mobile_platform: string,
+  ) {}
+
+  static fromJson(json: unknown): AppVersion {
+    const parsed = appVersionSchema.parse(json);
+    return new AppVersion(parsed.version, parsed.mobile_platform);
+  }
+}
+
+const STORE_TIMEOUT_MS = 25_000;
+
+// The store's listing page names its current version as ["x.y.z"].
+export function storePageListsVersion(page: string, version: string): boolean {
+  return page.includes(`["${version}"]`);
+}
+
+export function isWithdrawn(list: readonly AppVersion[], version: string, platform: string): boolean {
+  return list.some((entry) => entry.version === version && entry.mobile_platform === platform);
+}
+
+export type UpdateAlertPresenter = (context: PageContext, withdrawn: boolean) => Promise<void>;
+
+let presenter: UpdateAlertPresenter = async (context, withdrawn) => {
+  const { showUpdateDialog } = await import('./update_dialog');
+  await showUpdateDialog(context, withdrawn);
+};
+
+export function setUpdateAlertPresenterForTests(next: UpdateAlertPresenter): void {
+  presenter = next;
+}
+
+export class UpdateService {
+  static async checkUpdate(context: PageContext): Promise<void> {
+    const installed = headerParameters['app_build'] ?? '';
+    const platform = headerParameters['mobile_platform'] ?? '';
+    const list = await UpdateService.getDeprecatedAppVersionList();
+    const withdrawn = isWithdrawn(list, installed, platform);
+    console.info(`VERSIONE APP ${withdrawn ? 'DEPRECATA' : 'VALIDA'}`);
+    await UpdateService.checkStoreUpdates(context, withdrawn, installed);
+  }
+
+  // Empty on any failure; nothing is shown to the user.
+  static async getDeprecatedAppVersionList(): Promise<AppVersion[]> {
+    const result = await callBackend({
+      logPrefix: 'GET DEPRECATED VERSION LIST EXEPTION: ',
+      method: 'GET',
+      path: '/be/versioning/blackList',
+      timeoutMs: 25_000,
+      read: (json) => z.array(z.unknown()).parse(json).map(AppVersion.fromJson),
+    });
+    return result.kind === 'success' ? result.value : [];
+  }
+
+  static async checkStoreUpdates(context: PageContext, withdrawn: boolean, installed: string): Promise<void> {
+    let page: string;
+    try {
+      const response = await fetch(settings.storeListingUrl, { signal: AbortSignal.timeout(STORE_TIMEOUT_MS) });
+      if (response.status !== 200) return;
+      page = await response.text();
+    } catch (error) {
+      console.error(`CHECK STORE UPDATE EXEPTION: ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    if (storePageListsVersion(page, installed)) return;
+    await UpdateService.showUpdateAlert(context, withdrawn);
+  }
+
+  static async showUpdateAlert(context: PageContext, withdrawn: boolean): Promise<void> {
+    console.info(`AGGIORNAMENTO ${withdrawn ? 'NECESSARIO' : 'DISPONIBILE'}`);
+    await presenter(context, withdrawn);
+  }
+}

@@ -1,0 +1,173 @@
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
+import { startHarness, type Harness } from './support/harness.ts';
+
+const [GIULIA] = DEMO_CUSTOMERS;
+const STORED_ACCESS_TOKEN = 'CapacitorStorage.unprotected_token.sf_access_token';
+const STORED_REFRESH_TOKEN = 'CapacitorStorage.unprotected_token.sf_refresh_token';
+
+let h: Harness;
+// The texts the app shows, as it loads them.
+let IT: Record<string, string>;
+
+beforeAll(async () => {
+  h = await startHarness();
+  IT = (await (await fetch(`${h.baseUrl}/assets/translations/it.json`)).json()) as Record<string, string>;
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await fetch(`${h.baseUrl}/__test/reset`, { method: 'POST' });
+});
+
+const idpControl = (body: object) =>
+  fetch(`${h.baseUrl}/__test/idp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+// Every request of the context (app and popup), by path.
+function recordRequests(context: BrowserContext): Request[] {
+  const seen: Request[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.match(/^\/(idp|idp-login|be)\//)) seen.push(request);
+  });
+  return seen;
+}
+const paths = (requests: Request[]) => requests.map((r) => new URL(r.url()).pathname);
+
+async function openApp() {
+  const { context, page } = await h.newPage();
+  const requests = recordRequests(context);
+  await page.goto(h.baseUrl);
+  await page.getByTestId('main-interim').waitFor();
+  return { context, page, requests };
+}
+
+const customerLine = (page: Page) => page.getByTestId('signed-in-customer');
+const signInButton = (page: Page) => page.getByTestId('sign-in-buttons').getByRole('button');
+
+async function signIn(page: Page, screenshot = false) {
+  const popupOpened = page.waitForEvent('popup');
+  await signInButton(page).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Nome utente').waitFor();
+  if (screenshot) await h.screenshot(popup, 'idp_sign_in');
+  await popup.getByLabel('Nome utente').fill(GIULIA.username);
+  await popup.getByLabel('Password').fill(GIULIA.password);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Accedi' }).click();
+  await closed;
+  await expect.poll(() => customerLine(page).textContent()).toBe(`Giulia Ferri · ${GIULIA.taxCode}`);
+}
+
+async function backendCall(page: Page, requests: Request[]) {
+  const from = requests.length;
+  await page.getByRole('button', { name: 'Back-end call' }).click();
+  await page.getByTestId('backend-call-result').waitFor();
+  await expect.poll(() => paths(requests.slice(from)).includes('/be/versioning/blackList')).toBe(true);
+  return requests.slice(from);
+}
+
+const storedValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+describe('sign-in at the identity provider', () => {
+  it('signs in through the provider page; the header map carries the token; a reload restores the customer without the provider', async () => {
+    const { page, requests } = await openApp();
+    await expect(customerLine(page).textContent()).resolves.toBe('—');
+    await signIn(page, true);
+    await h.screenshot(page, 'main_signed_in');
+
+    const accessToken = await storedValue(page, STORED_ACCESS_TOKEN);
+    expect(accessToken).toMatch(/^00D/);
+    const stored = JSON.parse((await storedValue(page, 'CapacitorStorage.sf_user')) as string) as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(['name', 'surname', 'email', 'user_id', 'login_date', 'codice_fiscale']);
+
+    const call = await backendCall(page, requests);
+    expect(paths(call)).toEqual(['/idp/services/oauth2/introspect', '/be/versioning/blackList']);
+    const headers = call[1].headers();
+    expect([headers['logon_key'], headers['user_id']]).toEqual([accessToken, GIULIA.id]);
+
+    const fromReload = requests.length;
+    await page.reload();
+    await page.getByTestId('main-interim').waitFor();
+    await expect(customerLine(page).textContent()).resolves.toBe(`Giulia Ferri · ${GIULIA.taxCode}`);
+    expect(paths(requests.slice(fromReload))).toEqual([]);
+  });
+
+  it('closing the sign-in window leaves the app signed out and ready to try again', async () => {
+    const { page, requests } = await openApp();
+    const popupOpened = page.waitForEvent('popup');
+    await signInButton(page).click();
+    const popup = await popupOpened;
+    await popup.getByLabel('Nome utente').waitFor();
+    await popup.close();
+    await expect.poll(() => signInButton(page).isEnabled()).toBe(true);
+    await expect(customerLine(page).textContent()).resolves.toBe('—');
+    expect(paths(requests)).not.toContain('/idp/services/oauth2/token');
+  });
+
+  it('refreshes an expired token before the back-end call, which then carries the new one', async () => {
+    const { page, requests } = await openApp();
+    await signIn(page);
+    const oldToken = await storedValue(page, STORED_ACCESS_TOKEN);
+    await idpControl({ expireAccessTokens: true });
+
+    const call = await backendCall(page, requests);
+    expect(paths(call)).toEqual(['/idp/services/oauth2/introspect', '/idp/services/oauth2/token', '/be/versioning/blackList']);
+    const newToken = call[2].headers()['logon_key'];
+    expect(newToken).not.toBe(oldToken);
+    await expect.poll(() => storedValue(page, STORED_ACCESS_TOKEN)).toBe(newToken);
+    await expect(customerLine(page).textContent()).resolves.toBe(`Giulia Ferri · ${GIULIA.taxCode}`);
+  });
+
+  it('a provider answering an error status signs the customer out with the pop-up and returns to Home', async () => {
+    const { page, requests } = await openApp();
+    await signIn(page);
+    await page.getByRole('button', { name: 'NAVIGATE_TO_MENU' }).click();
+    await expect.poll(() => page.getByTestId('selected-tab').textContent()).toBe('Menu (4)');
+    await h.control('POST /idp/services/oauth2/introspect', { status: 500, delayMs: 1500 });
+
+    await page.getByRole('button', { name: 'Back-end call' }).click();
+    // A page opened over the main page while the check is under way is closed by the sign-out.
+    await page.getByRole('button', { name: '/ticket_search' }).click();
+    await page.getByTestId('main-interim').waitFor({ state: 'hidden' });
+
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(IT.NO_CONNECTION_ALERT_LOGOUT);
+    await h.screenshot(page, 'forced_sign_out');
+    await expect.poll(() => page.getByTestId('selected-tab').textContent()).toBe('Home (0)');
+    await expect(page.getByTestId('main-interim').isVisible()).resolves.toBe(true);
+    await expect(customerLine(page).textContent()).resolves.toBe('—');
+    expect(paths(requests)).toContain('/idp/services/oauth2/revoke');
+    await expect(storedValue(page, 'CapacitorStorage.sf_user')).resolves.toBeNull();
+    // The call that ran the check went out signed out.
+    const call = requests.filter((r) => r.url().includes('/be/versioning/blackList')).at(-1);
+    expect(call?.headers()['logon_key']).toBe('guest');
+  });
+
+  it('logout revokes the refresh token and clears the customer and the tokens', async () => {
+    const { page, requests } = await openApp();
+    await signIn(page);
+    const refreshToken = await storedValue(page, STORED_REFRESH_TOKEN);
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.active_list', '[]');
+      localStorage.setItem('CapacitorStorage.recent_list', '[]');
+    });
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect.poll(() => customerLine(page).textContent()).toBe('—');
+    const revoke = requests.find((r) => r.url().endsWith('/idp/services/oauth2/revoke'));
+    expect(new URLSearchParams(revoke?.postData() ?? '').get('token')).toBe(refreshToken);
+    for (const key of ['CapacitorStorage.sf_user', STORED_ACCESS_TOKEN, STORED_REFRESH_TOKEN]) {
+      await expect.poll(() => storedValue(page, key)).toBeNull();
+    }
+    await expect.poll(() => storedValue(page, 'CapacitorStorage.active_list')).toBeNull();
+    await expect(storedValue(page, 'CapacitorStorage.recent_list')).resolves.toBe('[]');
+    await expect(storedValue(page, 'CapacitorStorage.client_id')).resolves.not.toBeNull();
+
+    const call = await backendCall(page, requests);
+    expect(paths(call)).toEqual(['/be/versioning/blackList']);
+    expect([call[0].headers()['logon_key'], call[0].headers()['user_id']]).toEqual(['guest', 'guest']);
+  });
+});
