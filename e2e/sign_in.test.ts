@@ -39,9 +39,18 @@ async function openApp() {
   const { context, page } = await h.newPage();
   const requests = recordRequests(context);
   await page.goto(h.baseUrl);
-  await page.getByTestId('main-interim').waitFor();
+  await openMenuTab(page);
   return { context, page, requests };
 }
+
+// Sign-in, logout and the hand-made back-end call sit on the Menu tab for now.
+async function openMenuTab(page: Page) {
+  await page.getByTestId('main-interim').waitFor();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByTestId('tab-Menu').waitFor();
+}
+
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
 
 const customerLine = (page: Page) => page.getByTestId('signed-in-customer');
 const signInButton = (page: Page) => page.getByTestId('sign-in-buttons').getByRole('button');
@@ -89,9 +98,13 @@ describe('sign-in at the identity provider', () => {
 
     const fromReload = requests.length;
     await page.reload();
-    await page.getByTestId('main-interim').waitFor();
+    await openMenuTab(page);
     await expect(customerLine(page).textContent()).resolves.toBe(`Giulia Ferri · ${GIULIA.taxCode}`);
-    expect(paths(requests.slice(fromReload))).toEqual([]);
+    // The only provider request after the reload is the update check's own token check.
+    expect(paths(requests.slice(fromReload)).filter((p) => p.startsWith('/idp'))).toEqual(
+      paths(requests.slice(fromReload)).filter((p) => p === '/idp/services/oauth2/introspect'),
+    );
+    expect(paths(requests.slice(fromReload))).not.toContain('/idp/services/oauth2/token');
   });
 
   it('closing the sign-in window leaves the app signed out and ready to try again', async () => {
@@ -123,21 +136,23 @@ describe('sign-in at the identity provider', () => {
   it('a provider answering an error status signs the customer out with the pop-up and returns to Home', async () => {
     const { page, requests } = await openApp();
     await signIn(page);
-    await page.getByRole('button', { name: 'NAVIGATE_TO_MENU' }).click();
-    await expect.poll(() => page.getByTestId('selected-tab').textContent()).toBe('Menu (4)');
-    await h.control('POST /idp/services/oauth2/introspect', { status: 500, delayMs: 1500 });
+    await h.control('POST /idp/services/oauth2/introspect', { status: 500, delayMs: 2500 });
 
     await page.getByRole('button', { name: 'Back-end call' }).click();
     // A page opened over the main page while the check is under way is closed by the sign-out.
+    await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('button', { name: '/ticket_search' }).click();
-    await page.getByTestId('main-interim').waitFor({ state: 'hidden' });
+    await page.locator('[data-route="/ticket_search"]').waitFor();
 
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain(IT.NO_CONNECTION_ALERT_LOGOUT);
     await h.screenshot(page, 'forced_sign_out');
-    await expect.poll(() => page.getByTestId('selected-tab').textContent()).toBe('Home (0)');
+    await expect.poll(() => selectedTab(page)).toBe('Home');
     await expect(page.getByTestId('main-interim').isVisible()).resolves.toBe(true);
+    await expect(page.locator('[data-route="/ticket_search"]').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: /chiudi|close/i }).click();
+    await page.getByRole('tab', { name: 'Menu' }).click();
     await expect(customerLine(page).textContent()).resolves.toBe('—');
     expect(paths(requests)).toContain('/idp/services/oauth2/revoke');
     await expect(storedValue(page, 'CapacitorStorage.sf_user')).resolves.toBeNull();

@@ -15,11 +15,12 @@ const readNumber = (name: string, fallback: number): number => {
   return Number.isFinite(value) ? value : fallback;
 };
 
-// An address as given, or resolved against the page's origin when it starts with "/".
-export function resolveAddress(value: string): string {
-  if (!value.startsWith('/')) return value.replace(/\/$/, '');
+// An address as given, or resolved against the page's origin when it starts with "/". Base
+// addresses lose a trailing "/" (paths are appended to them); prefixes keep it.
+export function resolveAddress(value: string, keepTrailingSlash = false): string {
   const origin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
-  return `${origin}${value}`.replace(/\/$/, '');
+  const absolute = value.startsWith('/') ? `${origin}${value}` : value;
+  return keepTrailingSlash ? absolute : absolute.replace(/\/$/, '');
 }
 
 export const settings = {
@@ -42,7 +43,7 @@ export const settings = {
     return resolveAddress(read('VITE_OAUTH_REDIRECT_URL', '/oauth-redirect.html'));
   },
   get identityUrlPrefix(): string {
-    return resolveAddress(read('VITE_IDENTITY_URL_PREFIX', '/idp-login/id/'));
+    return resolveAddress(read('VITE_IDENTITY_URL_PREFIX', '/idp-login/id/'), true);
   },
   serviceAccountUsername: read('VITE_SERVICE_ACCOUNT_USERNAME', 'service.account@orvo.example'),
   serviceAccountPassword: read('VITE_SERVICE_ACCOUNT_PASSWORD', 'stand-in-service-password'),

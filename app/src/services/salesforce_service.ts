@@ -75,12 +75,7 @@ export async function rebuildHeaderParameters(): Promise<void> {
   setHeaderParameters(await new ApiParameters().getHeaderParameters());
 }
 
-// The prefix ends with "/" before the user id; the settings module trims trailing slashes of
-// addresses, so it is put back here.
-const identityUrlPrefix = () => {
-  const prefix = settings.identityUrlPrefix;
-  return prefix.endsWith('/') ? prefix : `${prefix}/`;
-};
+const identityUrlPrefix = () => settings.identityUrlPrefix;
 
 // What remains of the identity URL once every occurrence of the prefix is taken out.
 export function userIdFromIdentityUrl(identityUrl: string, prefix: string = identityUrlPrefix()): string {

@@ -30,6 +30,7 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
   vi.stubEnv('VITE_IDP_SITE_URL', `${baseUrl}/idp`);
   vi.stubEnv('VITE_IDP_LOGIN_URL', `${baseUrl}/idp-login`);
   vi.stubEnv('VITE_IDENTITY_URL_PREFIX', `${baseUrl}/idp-login/id/`);
+  vi.stubEnv('VITE_OAUTH_REDIRECT_URL', `${baseUrl}/oauth-redirect.html`);
   vi.stubEnv('VITE_STORE_LISTING_URL', `${baseUrl}/pages/store/details?id=it.orvo.passenger`);
   return {
     sandbox,

@@ -72,7 +72,9 @@ for (const run of TRANSIT_RUNS) {
           ? []
           : other.stops.flatMap((o, index) => {
               const crowM = distanceMetres(s.position, o.position);
-              return crowM <= CHANGE_M && index < other.stops.length - 1 ? [{ run: other, index, crowM }] : [];
+              // Ferry terminals lie away from the bus routes: a longer walk is fine there.
+              const reach = run.vehicle === 'FERRY' || other.vehicle === 'FERRY' ? ACCESS_M : CHANGE_M;
+              return crowM <= reach && index < other.stops.length - 1 ? [{ run: other, index, crowM }] : [];
             }),
       ),
     ),
@@ -113,9 +115,10 @@ function planRides(q: DirectionsQuery): Plan[] {
 function score(plan: Plan, q: DirectionsQuery): number {
   const changes = plan.rides.length - 1;
   const walk = walkSec(plan.walkM);
+  // Of two ways onto the same vehicle, the one with less walking wins.
   if (q.preference === 'less_walking') return plan.arrival + 5 * walk + 300 * changes;
-  if (q.preference === 'fewer_transfers') return plan.arrival + 900 * changes;
-  return plan.arrival + 300 * changes;
+  if (q.preference === 'fewer_transfers') return plan.arrival + 0.5 * walk + 900 * changes;
+  return plan.arrival + 0.5 * walk + 300 * changes;
 }
 
 // The best plans, one per set of lines, best first.
@@ -226,7 +229,7 @@ function transitStep(ride: Ride): BuiltStep {
 }
 
 // Walks shorter than this (boarding right where one stands) are left out.
-const MIN_WALK_M = 10;
+const MIN_WALK_M = 1;
 
 function route(q: DirectionsQuery, steps: BuiltStep[], times: { dep: number; arr: number } | undefined, summary: string) {
   const points: LatLng[] = [];

@@ -16,7 +16,7 @@ import {
   type Town,
 } from '../fixtures/geography.ts';
 import { STOPS, type LatLng } from '../fixtures/network.ts';
-import { closestOnPath, foldText, viewportAround } from './geo_utils.ts';
+import { closestOnPath, distanceMetres, foldText, viewportAround } from './geo_utils.ts';
 import { globalPlusCode, shortPlusCode } from './plus_code.ts';
 
 // How far from a street a point still has that street's address.
@@ -72,9 +72,16 @@ function idFor(kind: string, text: string): string {
   return `ChIJvm-${kind}-${foldText(text).replace(/[^a-z0-9]+/g, '-')}`;
 }
 
-function streetAddress(p: LatLng): GeocodeResult | undefined {
-  const town = townAt(p);
-  if (!town) return undefined;
+// A stop's pole has the address the operator gives it ("Viale Roma 77, Velmora").
+const STOP_REACH_M = 15;
+
+function stopAddress(p: LatLng): { name: string; number: string } | undefined {
+  const stop = STOPS.find((s) => distanceMetres(p, { lat: s.lat, lng: s.lng }) <= STOP_REACH_M);
+  const m = stop && /^(.*?)\s+(\d+)\s*,/.exec(stop.indirizzo);
+  return m ? { name: m[1]!, number: m[2]! } : undefined;
+}
+
+function nearestStreet(p: LatLng): { name: string; number: string } | undefined {
   let best: { name: string; distanceM: number; alongM: number; point: LatLng } | undefined;
   for (const s of STREETS) {
     const hit = closestOnPath(p, s.path);
@@ -82,11 +89,19 @@ function streetAddress(p: LatLng): GeocodeResult | undefined {
   }
   if (!best) return undefined;
   // House numbers grow along the street, odd on one side, even on the other.
-  const side = (p.lat - best.point.lat) + (p.lng - best.point.lng) >= 0 ? 0 : 1;
-  const number = 2 * Math.max(0, Math.round(best.alongM / 24)) + 1 + side;
+  const side = p.lat - best.point.lat + (p.lng - best.point.lng) >= 0 ? 0 : 1;
+  return { name: best.name, number: String(2 * Math.max(0, Math.round(best.alongM / 24)) + 1 + side) };
+}
+
+function streetAddress(p: LatLng): GeocodeResult | undefined {
+  const town = townAt(p);
+  if (!town) return undefined;
+  const best = stopAddress(p) ?? nearestStreet(p);
+  if (!best) return undefined;
+  const { number } = best;
   return {
     address_components: [
-      { long_name: String(number), short_name: String(number), types: ['street_number'] },
+      { long_name: number, short_name: number, types: ['street_number'] },
       { long_name: best.name, short_name: best.name, types: ['route'] },
       ...townComponents(town),
     ],
@@ -95,6 +110,37 @@ function streetAddress(p: LatLng): GeocodeResult | undefined {
     place_id: idFor('addr', `${best.name} ${number} ${town.name}`),
     plus_code: compoundPlusCode(p),
     types: ['street_address'],
+  };
+}
+
+// A street asked for by name: its middle, or the point of a house number along it.
+function streetResult(name: string, path: readonly LatLng[], number: string | undefined): GeocodeResult {
+  const total = path.reduce((sum, p, i) => (i === 0 ? 0 : sum + distanceMetres(path[i - 1]!, p)), 0);
+  let target = number === undefined ? total / 2 : Math.min(total, ((Number(number) - 1) / 2) * 24);
+  let at = path[0]!;
+  for (let i = 1; i < path.length; i++) {
+    const seg = distanceMetres(path[i - 1]!, path[i]!);
+    if (target <= seg) {
+      const t = seg === 0 ? 0 : target / seg;
+      at = { lat: path[i - 1]!.lat + t * (path[i]!.lat - path[i - 1]!.lat), lng: path[i - 1]!.lng + t * (path[i]!.lng - path[i - 1]!.lng) };
+      break;
+    }
+    target -= seg;
+    at = path[i]!;
+  }
+  const location = { lat: Math.round(at.lat * 1e7) / 1e7, lng: Math.round(at.lng * 1e7) / 1e7 };
+  const town = townAt(location) ?? TOWNS[0]!;
+  const head = number === undefined ? name : `${name}, ${number}`;
+  return {
+    address_components: [
+      ...(number === undefined ? [] : [{ long_name: number, short_name: number, types: ['street_number'] }]),
+      { long_name: name, short_name: name, types: ['route'] },
+      ...townComponents(town),
+    ],
+    formatted_address: `${head}, ${townLine(town, true)}`,
+    geometry: { location, location_type: number === undefined ? 'GEOMETRIC_CENTER' : 'RANGE_INTERPOLATED', viewport: viewportAround(location, 300) },
+    place_id: idFor('route', `${head} ${town.name}`),
+    types: [number === undefined ? 'route' : 'street_address'],
   };
 }
 
@@ -180,15 +226,12 @@ export function forwardGeocode(text: string): GeocodeResult | undefined {
   const head = q.split(',')[0]!.trim();
   const byName = KNOWN_PLACES.find((p) => foldText(p.name) === head);
   if (byName) return placeResult(byName);
-  const stop = STOPS.find((s) => foldText(s.nome) === head);
-  if (stop) return reverseGeocode({ lat: stop.lat, lng: stop.lng }, ['street_address'])[0];
   const m = /^(.*?)(?:\s+(\d+))?$/.exec(head);
   const streetName = m?.[1]?.trim() ?? head;
   const street = STREETS.find((s) => foldText(s.name) === streetName);
-  if (street) {
-    const mid = street.path[Math.floor(street.path.length / 2)]!;
-    return reverseGeocode(mid, ['street_address'])[0];
-  }
+  if (street) return streetResult(street.name, street.path, m?.[2]);
+  const stop = STOPS.find((s) => foldText(s.nome) === head);
+  if (stop) return reverseGeocode({ lat: stop.lat, lng: stop.lng }, ['street_address'])[0];
   const town = [...TOWNS, ...OUTSIDE_TOWNS].find((t) => foldText(t.name) === head);
   return town ? townResult(town) : undefined;
 }

@@ -23,7 +23,7 @@ export const MAX_ZOOM = 19;
 
 const COLORS = {
   land: '#f3f1ec',
-  urban: '#ebe8e1',
+  urban: '#ece9e2',
   sea: '#aadaff',
   seaEdge: '#9ccdf2',
   park: '#cdebc0',
@@ -149,13 +149,13 @@ function linePath(points: Px[]): string {
 // Stroke widths in pixels by class, growing with the zoom; a class is drawn from its first zoom.
 const STREET_STYLE: Readonly<Record<StreetClass, { from: number; base: number }>> = {
   motorway: { from: 11, base: 4.5 },
-  primary: { from: 11, base: 4 },
-  secondary: { from: 12, base: 3 },
-  residential: { from: 13, base: 1.8 },
+  primary: { from: 11, base: 4.4 },
+  secondary: { from: 12, base: 3.4 },
+  residential: { from: 13, base: 2.2 },
 };
 
 function streetWidth(cls: StreetClass, z: number): number {
-  return Math.min(STREET_STYLE[cls].base * 2 ** ((z - 14) * 0.62), 34);
+  return Math.min(STREET_STYLE[cls].base * 2 ** ((z - 14) * 0.75), 34);
 }
 
 const TRANSIT_STYLE: Readonly<Record<VehicleType, { color: string; dash?: string }>> = {
@@ -187,7 +187,7 @@ export function isDrawnTile(z: number, x: number, y: number): boolean {
 }
 
 // Labels repeat along a street at this spacing in world pixels, so neighbouring tiles agree.
-const LABEL_SPACING = 420;
+const LABEL_SPACING = 300;
 const LABEL_FROM_ZOOM = 16;
 
 function streetLabels(toTile: (p: LatLng) => Px, z: number): string {
@@ -293,7 +293,8 @@ export function renderTile(z: number, x: number, y: number): string {
   if (z >= 12) {
     const seen = new Set<string>();
     for (const run of TRANSIT_RUNS) {
-      if (seen.has(run.shortName)) continue;
+      // The other companies' coaches run on the main roads already drawn.
+      if (seen.has(run.shortName) || (run.vehicle === 'BUS' && run.lineCode === undefined)) continue;
       seen.add(run.shortName);
       const d = linePath(run.stops.map((s) => toTile(s.position)));
       if (!d) continue;

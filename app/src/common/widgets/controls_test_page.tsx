@@ -20,7 +20,7 @@ import { CustomIconButton } from './custom_icon_button';
 import { CustomQuantityButton } from './custom_quantity_button';
 import { DefaultAppBar } from './default_app_bar';
 import { HomeButton } from './home_button';
-import { CheckCircleIcon } from './icons';
+import { SearchIcon } from './icons';
 import { ListTileWithOptionalIconWidget } from './list_tile_with_optional_icon_widget';
 import { ListTileWithSwitcher } from './list_tile_with_switcher';
 import { PlacesWidget } from './places_widget';
@@ -113,7 +113,7 @@ function Gallery() {
               <CustomButton label="Accedi" onPressed={tap('button')} constraints={{ minWidth: 128, minHeight: 48 }} fontSize={16} />
               <CustomButton label="Conferma" constraints={{ minWidth: 128, minHeight: 48 }} fontSize={16} fillColor={AppColors.lilac} textColor={AppColors.white} />
               <CustomButtonInverted label="Continua" onPressed={tap('inverted')} fontSize={16} />
-              <CustomButtonInverted label="Fatto" onPressed={tap('inverted-icon')} fontSize={16} icon={CheckCircleIcon} />
+              <CustomButtonInverted label="Fatto" onPressed={tap('inverted-icon')} fontSize={16} icon={SearchIcon} />
             </Row>
             <Row>
               <CustomButtonWithIcon label="Acquista" svgAsset={AssetPath.RIGHT_ARROW_CIRCLE} onPressed={tap('with-icon')} rounded inverted={false} tintIcon />
@@ -154,8 +154,8 @@ function Gallery() {
               <Switches />
             </div>
             <div style={{ background: AppColors.white }}>
-              <PlacesWidget svgAsset="assets/images/bus_stylised_icon.svg" title="Piazza Grande" subtitle="Fermata 1021" distance="120 m" onTap={tap('place')} />
-              <PlacesWidget svgAsset={AssetPath.HOME} title="Duomo" subtitle="Monumento" distance="1,2 km" onTap={tap('place-tinted')} iconColor={AppColors.primary} />
+              <PlacesWidget svgAsset="assets/images/bus_stylised_icon.svg" title="Piazza Grande" subtitle="Fermata 1021" distance="120 m" onTap={tap('place')} iconColor={AppColors.primary} />
+              <PlacesWidget svgAsset={AssetPath.HOME} title="Duomo" subtitle="Monumento" distance="1,2 km" onTap={tap('place-own-colours')} />
             </div>
             <div style={{ padding: '0 24px' }}>
               <CustomFakeSearchBar hint="Cerca fermate, linee e luoghi" onTap={tap('search')} />

@@ -27,6 +27,7 @@ export function CustomButtonWithIcon({ label, svgAsset, onPressed, rounded, inve
         justifyContent: 'center',
         minWidth: 88,
         minHeight: 36,
+        maxWidth: '100%',
         padding: `${rounded ? 12 : 16}px 0`,
         borderRadius: rounded ? 8 : 0,
         background: inverted ? AppColors.white : AppColors.primary,

@@ -84,10 +84,14 @@ export const SearchIcon = icon((c) => (
   </>
 ));
 
+// The arrow is cut out of the disc, so a tinted icon still shows it in the colour behind.
 export const RightArrowCircleIcon = icon((c) => (
   <>
-    <circle cx="12" cy="12" r="10" fill={c} />
-    <path d="M7.5 12h8.5m-3.5-3.8L16.3 12l-3.8 3.8" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    <mask id="orvo-right-arrow-cut">
+      <rect width="24" height="24" fill="#fff" />
+      <path d="M7.5 12h8.5m-3.5-3.8L16.3 12l-3.8 3.8" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </mask>
+    <circle cx="12" cy="12" r="10" fill={c} mask="url(#orvo-right-arrow-cut)" />
   </>
 ));
 

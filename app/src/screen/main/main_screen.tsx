@@ -1,73 +1,69 @@
+import type { CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
-import { NavigationEvent } from '../../data/navigation_event';
-import { RouteName } from '../../navigations/routes';
-import { LocalizedText, translate } from '../../value/localized_text';
-import { MainViewModel, TAB_NAMES } from './main_view_model';
-import { SignInButtons } from './sign_in_buttons';
+import { AttachmentContext, useInitBaseViewModel } from '../../base/use_view_model';
+import { CustomColors } from '../../value/custom_colors';
+import { CustomTextStyles } from '../../value/custom_text_styles';
+import { translate } from '../../value/localized_text';
+import { TAB_FADE_MS, type MainViewModel, type TabPage } from './main_view_model';
 import './main_screen.css';
 
-// Interim main page: shows the selected tab and lets the navigation be tried by hand.
+function TabPageView({ page, viewModel, leaving }: { page: TabPage; viewModel: MainViewModel; leaving: boolean }) {
+  const Screen = viewModel.tabList[page.index].Screen;
+  return (
+    <div
+      className={`main-tab-page ${leaving ? 'main-tab-leave' : 'main-tab-enter'}`}
+      style={{ '--tab-fade-ms': `${TAB_FADE_MS}ms` } as CSSProperties}
+      inert={leaving ? true : undefined}
+      data-tab-index={page.index}
+    >
+      <AttachmentContext.Provider value={{ attachment: page.attachment, context: viewModel.context }}>
+        <Screen />
+      </AttachmentContext.Provider>
+    </div>
+  );
+}
+
+function MainTabBar({ viewModel }: { viewModel: MainViewModel }) {
+  return (
+    <nav className="main-tab-bar" aria-label="tabs">
+      {viewModel.tabList.map((tab, index) => {
+        const selected = index === viewModel.selectedIndex;
+        const color = selected ? CustomColors.NAV_BAR_ICON_ACTIVE_COLOR : '#FFFFFF';
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="main-tab-item"
+            onClick={() => viewModel.onTapBottomNavigationTab(index)}
+          >
+            <span
+              className="main-tab-icon"
+              style={{ backgroundColor: color, maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
+            />
+            <span style={{ ...CustomTextStyles.BOTTOM_NAVIGATION_LABEL_STYLE, color }}>{translate(tab.label)}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
 export function MainScreen() {
-  const viewModel = useInitBaseViewModel<MainViewModel>({ startWork: (vm) => vm.initViewModel() });
-  const events = Object.values(NavigationEvent);
+  const viewModel = useInitBaseViewModel<MainViewModel>({ startWork: (vm) => void vm.initViewModel() });
   return (
     <BaseWidget
+      safeAreaTop={false}
+      extendBody
+      extendBodyBehindAppBar
+      bottomNavigationBar={<MainTabBar viewModel={viewModel} />}
       child={
-        <div className="main-interim" data-testid="main-interim">
-          <h1 className="main-interim-title">Orvo</h1>
-          <p className="main-interim-tab" data-testid="selected-tab">
-            {TAB_NAMES[viewModel.selectedIndex]} ({viewModel.selectedIndex})
-          </p>
-          <section>
-            <h2>{translate(LocalizedText.HOME_NAV_BAR_LABEL)}</h2>
-            {events.map((event) => (
-              <button key={event} type="button" className="main-interim-button" onClick={() => viewModel.sendEvent(event)}>
-                {event}
-              </button>
-            ))}
-          </section>
-          <section>
-            <h2>Account</h2>
-            <SignInButtons busy={viewModel.signInBusy} onLogin={() => void viewModel.onClickLogin()} onLogout={() => void viewModel.onClickLogout()} />
-            <button type="button" className="main-interim-button" onClick={() => void viewModel.tryBackendCall()}>
-              Back-end call
-            </button>
-            {viewModel.backendCallResult !== undefined && <p data-testid="backend-call-result">{viewModel.backendCallResult}</p>}
-          </section>
-          <section>
-            <h2>Routes</h2>
-            <button type="button" className="main-interim-button" onClick={() => void viewModel.openStopDetail()}>
-              {RouteName.STOP_DETAIL}
-            </button>
-            <button type="button" className="main-interim-button" onClick={() => void viewModel.open(RouteName.TICKET_SEARCH)}>
-              {RouteName.TICKET_SEARCH}
-            </button>
-            <button type="button" className="main-interim-button" onClick={() => void viewModel.open(RouteName.HELP_CENTER)}>
-              {RouteName.HELP_CENTER}
-            </button>
-            {viewModel.lastResult !== undefined && <p data-testid="last-result">{viewModel.lastResult}</p>}
-          </section>
-          <section>
-            <h2>{translate(LocalizedText.WARNING)}</h2>
-            <button type="button" className="main-interim-button" onClick={() => viewModel.showError(translate(LocalizedText.DEFAULT_ALERT))}>
-              Error pop-up
-            </button>
-            <button
-              type="button"
-              className="main-interim-button"
-              onClick={() => viewModel.showConfirm(translate(LocalizedText.RECHARGE_COMPLETED))}
-            >
-              Confirmation pop-up
-            </button>
-            <button
-              type="button"
-              className="main-interim-button"
-              onClick={() => viewModel.showToast(translate(LocalizedText.NO_CONNECTION_ALERT))}
-            >
-              Toast
-            </button>
-          </section>
+        <div className="main-tabs-body" data-testid="main-screen">
+          {viewModel.leavingPages.map((page) => (
+            <TabPageView key={page.key} page={page} viewModel={viewModel} leaving />
+          ))}
+          <TabPageView key={viewModel.currentPage.key} page={viewModel.currentPage} viewModel={viewModel} leaving={false} />
         </div>
       }
     />

@@ -1,31 +1,55 @@
+import { Attachment } from '../../base/attachment';
 import { BaseViewModel } from '../../base/base_view_model';
+import { ModalBuilder } from '../../common/modal/modal_builder';
 import type { StreamSubscription } from '../../data/manager_broadcast';
-import { NAVIGATION_EVENT_TAB, NavigationEvent } from '../../data/navigation_event';
-import { RouteName } from '../../navigations/routes';
-import { RoutesArguments, ROUTES_ARGUMENTS } from '../../navigations/routes_arguments';
-import { callBackend } from '../../services/backend_client';
+import { NAVIGATION_EVENT_TAB, type NavigationEvent } from '../../data/navigation_event';
 import { ErrorService } from '../../services/error_service';
-import { login, logout } from '../../services/salesforce_service';
+import { login } from '../../services/salesforce_service';
+import { currentUser, isLogged } from '../../services/sign_in_state';
+import { UpdateService } from '../../services/update_service';
+import { LocalizedText, translate } from '../../value/localized_text';
+import { MAIN_TABS, PARKING_TAB, type MainTab } from './main_tabs';
+import { NavigationModel } from './navigation_model';
 
-export const TAB_NAMES = ['Home', 'Travel', 'Parking', 'Tickets', 'Menu'] as const;
+export const TAB_FADE_MS = 500;
 
-// Sample arguments so the interim page can show a route receiving its input.
-export class SampleArguments {
-  constructor(
-    readonly title: string,
-    readonly id: string,
-  ) {}
+// One shown tab: its index and the attachment that owns its view model.
+export interface TabPage {
+  readonly key: number;
+  readonly index: number;
+  readonly attachment: Attachment;
 }
 
 export class MainViewModel extends BaseViewModel {
   selectedIndex = 0;
-  lastResult: string | undefined;
   broadcastNavigationSubscription: StreamSubscription | undefined;
-  signInBusy = false;
-  backendCallResult: string | undefined;
+  readonly navigationModel = new NavigationModel();
+  currentPage: TabPage;
+  // Tabs fading out; their view models are disposed when the fade ends.
+  leavingPages: TabPage[] = [];
+  private nextKey = 1;
+  private readonly fadeTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly tabs: readonly MainTab[];
 
-  initViewModel(): void {
+  constructor(tabs: readonly MainTab[] = MAIN_TABS) {
+    super();
+    this.tabs = tabs;
+    this.currentPage = this.makePage(0);
+  }
+
+  get tabList(): readonly MainTab[] {
+    return this.tabs;
+  }
+
+  private makePage(index: number): TabPage {
+    const tab = this.tabs[index];
+    return { key: this.nextKey++, index, attachment: new Attachment(() => tab.createViewModel(this.navigationModel)) };
+  }
+
+  // After the first frame: listen first, so events sent while the update check waits are received.
+  async initViewModel(): Promise<void> {
     this.initBroadcastNavigationSubscription();
+    await UpdateService.checkUpdate(this.context);
   }
 
   initBroadcastNavigationSubscription(): void {
@@ -39,76 +63,52 @@ export class MainViewModel extends BaseViewModel {
   }
 
   onTapBottomNavigationTab(index: number): void {
+    if (index === PARKING_TAB && !isLogged) {
+      void ModalBuilder.showModalWithTwoActions(this.context, {
+        title: translate(LocalizedText.LOGIN_REQUESTED_ADVICE_LABEL),
+        description: translate(LocalizedText.STOPS_ALERT),
+        firstCtaLabel: '',
+        isAnonymousFlow: false,
+        showFirstPage: true,
+        secondCtaLabel: translate(LocalizedText.LOGIN_CTA),
+        onTapSecondCta: () => void this.onClickLogin(),
+      });
+      return;
+    }
+    if (index === PARKING_TAB && (currentUser === undefined || currentUser.codice_fiscale === undefined)) {
+      new ErrorService().showPopUpErrorMessage(translate(LocalizedText.NO_CF_ALERT));
+      return;
+    }
+    if (this.navigationModel.mapLoading) return;
+    if (index !== this.selectedIndex) this.switchTo(index);
     this.selectedIndex = index;
     this.notifyListeners();
   }
 
-  sendEvent(event: NavigationEvent): void {
-    this.managerBroadcast.addNavigationEvent(event);
-  }
-
-  async open(route: string, args?: unknown): Promise<void> {
-    const result = await this.context.navigator.pushNamed(
-      route,
-      args === undefined ? undefined : { [ROUTES_ARGUMENTS]: new RoutesArguments(args) },
-    );
-    this.lastResult = `${route} closed with ${result === undefined ? 'no result' : JSON.stringify(result)}`;
-    this.notifyListeners();
-  }
-
-  openStopDetail(): Promise<void> {
-    return this.open(RouteName.STOP_DETAIL, new SampleArguments('Piazza Duomo', 'VM001'));
-  }
-
-  showError(message: string): void {
-    new ErrorService().showPopUpErrorMessage(message);
-  }
-
-  showConfirm(message: string): void {
-    new ErrorService().showPopUpConfirmMessage(message);
-  }
-
-  showToast(message: string): void {
-    new ErrorService().showToastErrorMessage(message);
-  }
-
-  // Until the Menu tab exists: sign-in and logout by hand.
-  async onClickLogin(): Promise<void> {
-    await this.whileSignInBusy(() => login());
-  }
-
-  async onClickLogout(): Promise<void> {
-    await this.whileSignInBusy(() => logout());
-  }
-
-  private async whileSignInBusy(work: () => Promise<void>): Promise<void> {
-    if (this.signInBusy) return;
-    this.signInBusy = true;
-    this.notifyListeners();
-    try {
-      await work();
-    } finally {
-      this.signInBusy = false;
+  private switchTo(index: number): void {
+    const leaving = this.currentPage;
+    this.leavingPages = [...this.leavingPages, leaving];
+    this.currentPage = this.makePage(index);
+    const timer = setTimeout(() => {
+      this.fadeTimers.delete(timer);
+      leaving.attachment.dispose();
+      this.leavingPages = this.leavingPages.filter((page) => page !== leaving);
       this.notifyListeners();
-    }
+    }, TAB_FADE_MS);
+    this.fadeTimers.add(timer);
   }
 
-  // One back-end call by hand, with its token check: shows what came of it.
-  async tryBackendCall(): Promise<void> {
-    const result = await callBackend({
-      logPrefix: 'INTERIM BACK-END CALL EXEPTION: ',
-      method: 'GET',
-      path: '/be/versioning/blackList',
-      timeoutMs: 25_000,
-      ignoreAnswerBody: true,
-      read: () => undefined,
-    });
-    this.backendCallResult = result.kind === 'status' ? `status ${result.status}` : result.kind;
+  // The sign-in sheet's button: closes the sheet, signs in, redraws. It does not switch tab.
+  async onClickLogin(): Promise<void> {
+    this.context.navigator.pop();
+    await login();
     this.notifyListeners();
   }
 
   override dispose(): void {
     this.broadcastNavigationSubscription?.cancel();
+    for (const timer of this.fadeTimers) clearTimeout(timer);
+    for (const page of [this.currentPage, ...this.leavingPages]) page.attachment.dispose();
     super.dispose();
   }
 }

@@ -1,0 +1,61 @@
+import type { ComponentType } from 'react';
+import type { BaseViewModel } from '../../base/base_view_model';
+import { LocalizedText } from '../../value/localized_text';
+import { InterimTabViewModel } from './tabs/interim/interim_tab_screen';
+import { InterimHomeViewModel, InterimMenuViewModel } from './tabs/interim/interim_tab_view_models';
+import { InterimHomeTab, InterimMenuTab, InterimPlainTab } from './tabs/interim/interim_tabs';
+import type { NavigationModel } from './navigation_model';
+import { TravelArguments } from './tabs/travel/travel_arguments';
+
+export interface MainTab {
+  label: LocalizedText;
+  icon: string;
+  Screen: ComponentType;
+  // A new view model each time the tab is selected.
+  createViewModel: (navigationModel: NavigationModel) => BaseViewModel;
+}
+
+// Travel keeps the main screen's navigation model, so a map still being created holds the tab bar.
+class InterimTravelViewModel extends InterimTabViewModel {
+  constructor(
+    readonly travelArguments: TravelArguments,
+    readonly navigationModel: NavigationModel,
+  ) {
+    super('Travel');
+  }
+}
+
+export const PARKING_TAB = 2;
+
+export const MAIN_TABS: readonly MainTab[] = [
+  {
+    label: LocalizedText.HOME_NAV_BAR_LABEL,
+    icon: 'assets/images/home_navigation_bar_icon.svg',
+    Screen: InterimHomeTab,
+    createViewModel: () => new InterimHomeViewModel(),
+  },
+  {
+    label: LocalizedText.TRAVEL_NAV_BAR_LABEL,
+    icon: 'assets/images/travel_navigation_bar_icon.svg',
+    Screen: InterimPlainTab,
+    createViewModel: (navigationModel) => new InterimTravelViewModel(new TravelArguments(false), navigationModel),
+  },
+  {
+    label: LocalizedText.PARKING_NAV_BAR_LABEL,
+    icon: 'assets/images/parking_navigation_bar_icon.svg',
+    Screen: InterimPlainTab,
+    createViewModel: () => new InterimTabViewModel('Parking'),
+  },
+  {
+    label: LocalizedText.TICKET_NAV_BAR_LABEL,
+    icon: 'assets/images/ticket_navigation_bar_icon.svg',
+    Screen: InterimPlainTab,
+    createViewModel: () => new InterimTabViewModel('Tickets'),
+  },
+  {
+    label: LocalizedText.MENU_NAV_BAR_LABEL,
+    icon: 'assets/images/menu_navigation_bar_icon.svg',
+    Screen: InterimMenuTab,
+    createViewModel: () => new InterimMenuViewModel(),
+  },
+];

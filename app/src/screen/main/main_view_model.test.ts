@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseViewModel } from '../../base/base_view_model';
+import { NavigationService } from '../../navigations/navigation_service';
+import { NavigationEvent } from '../../data/navigation_event';
+import { LocalizedText } from '../../value/localized_text';
+import { resetSignInStateForTests, setCurrentUser, setIsLogged } from '../../services/sign_in_state';
+import type { SfUser } from '../../services/sf_user';
+import type { MainTab } from './main_tabs';
+import { MainViewModel, TAB_FADE_MS } from './main_view_model';
+
+const { showModalWithTwoActions, showPopUpErrorMessage, login } = vi.hoisted(() => ({
+  showModalWithTwoActions: vi.fn(async () => undefined),
+  showPopUpErrorMessage: vi.fn(),
+  login: vi.fn(async () => undefined),
+}));
+vi.mock('../../common/modal/modal_builder', () => ({ ModalBuilder: { showModalWithTwoActions } }));
+vi.mock('../../services/error_service', () => ({ ErrorService: class { showPopUpErrorMessage = showPopUpErrorMessage } }));
+vi.mock('../../services/salesforce_service', () => ({ login }));
+vi.mock('../../services/update_service', () => ({ UpdateService: { checkUpdate: vi.fn(async () => undefined) } }));
+
+class TabViewModel extends BaseViewModel {
+  constructor(readonly index: number) {
+    super();
+  }
+}
+const tabs: MainTab[] = [0, 1, 2, 3, 4].map((index) => ({
+  label: LocalizedText.HOME_NAV_BAR_LABEL,
+  icon: '',
+  Screen: () => null,
+  createViewModel: () => new TabViewModel(index),
+}));
+
+function makeViewModel() {
+  const navigator = new NavigationService(() => undefined);
+  navigator.setHome('/main', () => null, () => new TabViewModel(-1));
+  const vm = new MainViewModel(tabs);
+  vm.context = navigator.currentContext!;
+  return { vm, navigator };
+}
+
+const user = (codice_fiscale?: string) => ({ codice_fiscale }) as SfUser;
+
+describe('main screen tab rule', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetSignInStateForTests();
+    showModalWithTwoActions.mockClear();
+    showPopUpErrorMessage.mockClear();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['signed out', false, undefined, 'sheet'],
+    ['signed in without a record', true, undefined, 'no-cf'],
+    ['signed in without a tax code', true, user(undefined), 'no-cf'],
+    ['signed in with a tax code', true, user('RSSMRA80A01H501U'), 'switch'],
+  ])('Parking %s', (_label, logged, record, outcome) => {
+    setIsLogged(logged);
+    setCurrentUser(record);
+    const { vm } = makeViewModel();
+    vm.onTapBottomNavigationTab(2);
+    expect(showModalWithTwoActions).toHaveBeenCalledTimes(outcome === 'sheet' ? 1 : 0);
+    expect(showPopUpErrorMessage).toHaveBeenCalledTimes(outcome === 'no-cf' ? 1 : 0);
+    expect(vm.selectedIndex).toBe(outcome === 'switch' ? 2 : 0);
+  });
+
+  it('opens the sign-in sheet with the single login button and the parking message', () => {
+    const { vm } = makeViewModel();
+    vm.onTapBottomNavigationTab(2);
+    expect(showModalWithTwoActions).toHaveBeenCalledWith(
+      vm.context,
+      expect.objectContaining({
+        title: 'LOGIN_REQUESTED_ADVICE_LABEL',
+        description: 'STOPS_ALERT',
+        isAnonymousFlow: false,
+        showFirstPage: true,
+        secondCtaLabel: 'LOGIN_CTA',
+      }),
+    );
+  });
+
+  it('applies the gates before the map-loading flag, and drops taps and events while the map loads', async () => {
+    const { vm } = makeViewModel();
+    vm.initBroadcastNavigationSubscription();
+    vm.navigationModel.mapLoading = true;
+    vm.onTapBottomNavigationTab(2);
+    expect(showModalWithTwoActions).toHaveBeenCalledTimes(1);
+    vm.onTapBottomNavigationTab(3);
+    vm.managerBroadcast.addNavigationEvent(NavigationEvent.NAVIGATE_TO_MENU);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.selectedIndex).toBe(0);
+    vm.navigationModel.mapLoading = false;
+    vm.managerBroadcast.addNavigationEvent(NavigationEvent.NAVIGATE_TO_MENU);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.selectedIndex).toBe(4);
+    vm.dispose();
+  });
+
+  it('makes a new view model at each switch and disposes the old one when the fade ends', () => {
+    const { vm } = makeViewModel();
+    const firstHome = vm.currentPage.attachment.get();
+    vm.onTapBottomNavigationTab(1);
+    vm.onTapBottomNavigationTab(0);
+    const secondHome = vm.currentPage.attachment.get();
+    expect(secondHome).not.toBe(firstHome);
+    expect(firstHome.isActive).toBe(true);
+    vi.advanceTimersByTime(TAB_FADE_MS);
+    expect(firstHome.isActive).toBe(false);
+    expect(vm.leavingPages).toEqual([]);
+    expect(secondHome.isActive).toBe(true);
+  });
+
+  it('keeps the page and its view model when the shown tab is selected again', () => {
+    const { vm } = makeViewModel();
+    const page = vm.currentPage;
+    vm.onTapBottomNavigationTab(0);
+    expect(vm.currentPage).toBe(page);
+    expect(vm.leavingPages).toEqual([]);
+  });
+
+  it('signs in from the sheet: closes it, awaits the sign-in, redraws, stays on the tab', async () => {
+    const { vm, navigator } = makeViewModel();
+    void navigator.showModalBottomSheet(() => null);
+    const order: string[] = [];
+    login.mockImplementationOnce(async () => {
+      order.push(`login with ${navigator.stack.length} entries`);
+    });
+    vm.subscribe(() => order.push('notified'));
+    await vm.onClickLogin();
+    expect(order).toEqual(['login with 1 entries', 'notified']);
+    expect(vm.selectedIndex).toBe(0);
+  });
+
+  it('stops listening and disposes its tabs when disposed', async () => {
+    const { vm } = makeViewModel();
+    vm.initBroadcastNavigationSubscription();
+    const tab = vm.currentPage.attachment.get();
+    vm.dispose();
+    expect(tab.isActive).toBe(false);
+    vm.managerBroadcast.addNavigationEvent(NavigationEvent.NAVIGATE_TO_MENU);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(vm.selectedIndex).toBe(0);
+  });
+});
