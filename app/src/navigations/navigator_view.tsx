@@ -97,6 +97,7 @@ function EntryView({ entry, leaving, covered, inert }: EntryViewProps) {
       data-top={!covered && !leaving ? 'true' : undefined}
       style={{ '--page-ms': `${PAGE_TRANSITION_MS}ms` } as CSSProperties}
       inert={inert || leaving ? true : undefined}
+      aria-hidden={covered || leaving ? true : undefined}
     >
       <PageContent entry={entry} />
     </div>

@@ -2,6 +2,7 @@ import { BaseViewModel } from '../../base/base_view_model';
 import { BaseWidget } from '../../base/base_widget';
 import { useInitBaseViewModel } from '../../base/use_view_model';
 import { BackArrowIcon } from '../../common/widgets/icons';
+import { HomeButton } from '../../common/widgets/home_button';
 import type { PageModule } from '../../navigations/navigation_service';
 import './interim_screen.css';
 
@@ -17,18 +18,20 @@ export class InterimViewModel extends BaseViewModel {
 
   get argumentsSummary(): string | undefined {
     if (this.args === undefined) return undefined;
-    const type = (this.args as object)?.constructor?.name ?? typeof this.args;
-    let body = '';
     try {
-      body = JSON.stringify(this.args);
+      return JSON.stringify(this.args);
     } catch {
-      body = String(this.args);
+      return String(this.args);
     }
-    return `${type} ${body}`;
   }
 
   back(): void {
     this.context.navigator.pop();
+  }
+
+  // Lets a deeper stack be tried by hand until the real screens exist.
+  openAgain(): void {
+    void this.context.navigator.pushNamed(this.routeName);
   }
 }
 
@@ -43,12 +46,17 @@ export function InterimScreen() {
             <BackArrowIcon color="#330099" />
           </button>
           <span className="interim-title">{viewModel.routeName}</span>
+          <span className="interim-spacer" />
+          <HomeButton />
         </div>
       }
       child={
         <div className="interim-body" data-testid="interim-page">
           <p className="interim-route">{viewModel.routeName}</p>
           {summary !== undefined && <pre className="interim-args">{summary}</pre>}
+          <button type="button" className="interim-again" onClick={() => viewModel.openAgain()}>
+            {viewModel.routeName} +1
+          </button>
         </div>
       }
     />

@@ -14,6 +14,7 @@ function TabPageView({ page, viewModel, leaving }: { page: TabPage; viewModel: M
       className={`main-tab-page ${leaving ? 'main-tab-leave' : 'main-tab-enter'}`}
       style={{ '--tab-fade-ms': `${TAB_FADE_MS}ms` } as CSSProperties}
       inert={leaving ? true : undefined}
+      aria-hidden={leaving ? true : undefined}
       data-tab-index={page.index}
     >
       <AttachmentContext.Provider value={{ attachment: page.attachment, context: viewModel.context }}>

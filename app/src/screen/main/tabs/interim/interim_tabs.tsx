@@ -3,6 +3,7 @@ import { NavigationEvent } from '../../../../data/navigation_event';
 import { RouteName } from '../../../../navigations/routes';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import { SignInButtons } from '../../sign_in_buttons';
+import { CustomIconButton } from '../../../../common/widgets/custom_icon_button';
 import { InterimTabScreen } from './interim_tab_screen';
 import type { InterimHomeViewModel, InterimMenuViewModel } from './interim_tab_view_models';
 
@@ -10,6 +11,9 @@ export function InterimHomeTab() {
   const viewModel = useInitBaseViewModel<InterimHomeViewModel>();
   return (
     <InterimTabScreen>
+      <div className="interim-tab-language">
+        <CustomIconButton svgAsset="" size={40} iconWidth={26} onTap={() => undefined} isLanguageMenu viewModel={viewModel} />
+      </div>
       <div data-testid="main-interim">
         <h2>Navigation</h2>
         {Object.values(NavigationEvent).map((event) => (

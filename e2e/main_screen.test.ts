@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
+import { startHarness, type Harness } from './support/harness.ts';
+
+const [GIULIA, , SARA] = DEMO_CUSTOMERS;
+
+let h: Harness;
+let IT: Record<string, string>;
+let EN: Record<string, string>;
+
+beforeAll(async () => {
+  h = await startHarness();
+  const load = async (lang: string) => (await (await fetch(`${h.baseUrl}/assets/translations/${lang}.json`)).json()) as Record<string, string>;
+  IT = await load('it');
+  EN = await load('en');
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(async () => {
+  await fetch(`${h.baseUrl}/__test/reset`, { method: 'POST' });
+});
+afterEach(() => {
+  delete process.env.BLACKLISTED_VERSIONS;
+  delete process.env.STORE_LISTED_VERSION;
+});
+
+async function openApp(): Promise<Page> {
+  const { page } = await h.newPage();
+  await page.goto(h.baseUrl);
+  await page.getByTestId('main-interim').waitFor();
+  return page;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
+
+// Signs in at the provider's page opened by the button the caller clicks.
+async function signInThrough(page: Page, click: () => Promise<void>, customer = GIULIA) {
+  const popupOpened = page.waitForEvent('popup');
+  await click();
+  const popup = await popupOpened;
+  await popup.getByLabel('Nome utente').fill(customer.username);
+  await popup.getByLabel('Password').fill(customer.password);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Accedi' }).click();
+  await closed;
+}
+
+describe('main screen', () => {
+  it('shows the five tabs, switches them, and follows the broadcast events', async () => {
+    const page = await openApp();
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['Home', 'Viaggia', 'Sosta', 'Biglietti', 'Menu']);
+    await h.screenshot(page, 'main_tabs_home');
+    await tab(page, 'Biglietti').click();
+    await page.getByTestId('tab-Tickets').waitFor();
+    await expect.poll(() => selectedTab(page)).toBe('Biglietti');
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: 'NAVIGATE_TO_MENU' }).click();
+    await page.getByTestId('tab-Menu').waitFor();
+    await expect.poll(() => selectedTab(page)).toBe('Menu');
+    // The tab that faded out is gone once its fade has ended.
+    await expect.poll(() => page.locator('.main-tab-page').count()).toBe(1);
+  });
+
+  it('gates Parking: signed out the sign-in sheet with one button, whose sign-in stays on the same tab', async () => {
+    const page = await openApp();
+    await tab(page, 'Sosta').click();
+    const sheet = page.getByRole('dialog');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain(IT.LOGIN_REQUESTED_ADVICE_LABEL);
+    expect(await sheet.getByRole('button', { name: IT.LOGIN_CTA }).count()).toBe(1);
+    await h.screenshot(page, 'main_parking_sign_in_sheet');
+    await signInThrough(page, () => sheet.getByRole('button', { name: IT.LOGIN_CTA }).click());
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await selectedTab(page)).toBe('Home');
+    // Signed in with a tax code, the tab opens.
+    await tab(page, 'Sosta').click();
+    await page.getByTestId('tab-Parking').waitFor();
+  });
+
+  it('gates Parking for a customer without a tax code with the tax-code pop-up, for taps and events alike', async () => {
+    const page = await openApp();
+    await tab(page, 'Menu').click();
+    await signInThrough(page, () => page.getByTestId('sign-in-buttons').getByRole('button').click(), SARA);
+    await tab(page, 'Sosta').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(IT.NO_CF_ALERT);
+    await h.screenshot(page, 'main_no_cf_alert');
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    expect(await selectedTab(page)).toBe('Menu');
+  });
+
+  it('goes back to the main screen and its Home tab from three pages deep with the Home button', async () => {
+    const page = await openApp();
+    await tab(page, 'Menu').click();
+    await page.getByTestId('tab-Menu').waitFor();
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: '/help_center' }).click();
+    for (let depth = 2; depth <= 3; depth++) {
+      await page.locator('[data-route="/help_center"][data-top="true"] .interim-again').click();
+      await expect.poll(() => page.locator('.page[data-route="/help_center"]').count()).toBe(depth);
+    }
+    await page.locator('[data-route="/help_center"][data-top="true"]').getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => page.locator('.page').count()).toBe(1);
+    await expect.poll(() => selectedTab(page)).toBe('Home');
+  });
+
+  it('switches the interface between Italian and English with the flag button', async () => {
+    const page = await openApp();
+    await page.locator('[aria-haspopup="menu"]').click();
+    await page.getByRole('menuitem', { name: /english/i }).click();
+    await expect.poll(() => tab(page, EN.TRAVEL_NAV_BAR_LABEL).count()).toBe(1);
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['Home', 'Travel', 'Parking', 'Tickets', 'Menu']);
+    await h.screenshot(page, 'main_english');
+    // Remembered at the next start.
+    await page.reload();
+    await page.getByTestId('main-interim').waitFor();
+    await expect(tab(page, EN.TRAVEL_NAV_BAR_LABEL).count()).resolves.toBe(1);
+    await page.locator('[aria-haspopup="menu"]').click();
+    await page.getByRole('menuitem', { name: /italiano/i }).click();
+    await expect.poll(() => tab(page, IT.TRAVEL_NAV_BAR_LABEL).count()).toBe(1);
+  });
+});
+
+describe('update check', () => {
+  it('a withdrawn version gets the required-update dialog, which nothing closes', async () => {
+    process.env.BLACKLISTED_VERSIONS = '2.1.0';
+    process.env.STORE_LISTED_VERSION = '2.2.0';
+    const page = await openApp();
+    const dialog = page.locator('[data-popup="update-required"]');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(IT.UPDATE_REQUIRED);
+    await h.screenshot(page, 'update_required');
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    await dialog.getByRole('button', { name: IT.UPDATE_LABEL }).click();
+    await page.waitForTimeout(300);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+  });
+
+  it('an outdated version gets the available-update dialog, which "later" closes', async () => {
+    process.env.STORE_LISTED_VERSION = '2.2.0';
+    const page = await openApp();
+    const dialog = page.locator('[data-popup="update-available"]');
+    await dialog.waitFor();
+    await h.screenshot(page, 'update_available');
+    await dialog.getByRole('button', { name: IT.LATER_LABEL }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it('shows nothing when the store lists the installed version', async () => {
+    const page = await openApp();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('[data-popup^="update"]').count()).resolves.toBe(0);
+  });
+});

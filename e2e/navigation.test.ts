@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './support/harness.ts';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+async function openApp(): Promise<Page> {
+  const { page } = await h.newPage();
+  await page.goto(h.baseUrl);
+  await page.getByTestId('main-interim').waitFor();
+  return page;
+}
+
+const top = (page: Page) => page.locator('.page[data-top="true"]');
+
+describe('page navigation', () => {
+  it('opens a route with its arguments, slides it in linearly over 350 ms, and back closes it with no result', async () => {
+    const page = await openApp();
+    await page.getByRole('button', { name: '/stop_detail' }).click();
+    const stop = page.locator('.page[data-route="/stop_detail"]');
+    await stop.waitFor();
+    const animation = await stop.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.animationName, style.animationDuration, style.animationTimingFunction];
+    });
+    expect(animation).toEqual(['page-slide-in', '0.35s', 'linear']);
+    expect(await stop.locator('.interim-args').textContent()).toContain('{"title":"Piazza Duomo","id":"VM001"}');
+    await h.screenshot(page, 'interim_route_page');
+
+    await page.goBack();
+    await expect.poll(() => stop.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('last-result').textContent()).toBe('/stop_detail closed with no result');
+    // Back again on the first page keeps the app where it is.
+    await page.goBack();
+    await page.waitForTimeout(400);
+    await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
+  });
+
+  it('closes dialogs with back before the pages under them', async () => {
+    const page = await openApp();
+    await page.getByRole('button', { name: '/help_center' }).click();
+    await page.locator('.page[data-route="/help_center"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.page[data-route="/help_center"]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Error pop-up' }).click();
+    await page.getByRole('alertdialog').first().waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
+  });
+
+  it('shows a toast that goes by itself', async () => {
+    const page = await openApp();
+    await page.getByRole('button', { name: 'Toast' }).click();
+    await page.getByRole('status').waitFor();
+    await h.screenshot(page, 'toast');
+    await expect.poll(() => page.getByRole('status').count(), { timeout: 8000 }).toBe(0);
+  });
+
+  it('keeps text sizes in px whatever the root font size', async () => {
+    const page = await openApp();
+    const size = () => page.getByRole('tab').first().locator('span').last().evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size()).toBe('12px');
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '32px';
+      document.body.style.fontSize = '32px';
+    });
+    expect(await size()).toBe('12px');
+  });
+});
