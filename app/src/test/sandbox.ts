@@ -1,7 +1,7 @@
 // Starts the stand-in on a free port for tests that make real HTTP calls, and points the app's
 // address settings at it. Use in test files that run with `// @vitest-environment node`.
 import type { AddressInfo } from 'node:net';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from '../../../sandbox/src/server.ts';
 import type { OperationControl } from '../../../sandbox/src/test_control.ts';
 
@@ -41,5 +41,38 @@ export async function startTestSandbox(options: TestSandboxOptions = {}): Promis
       vi.unstubAllEnvs();
       await sandbox.app.close();
     },
+  };
+}
+
+export interface RecordingSandbox {
+  // The stand-in of this test file (set once its beforeAll has run).
+  readonly stand: TestSandbox;
+  // Every request the stand-in received since the current test began, in order.
+  readonly requests: URL[];
+  // Makes GET `path` answer `body` as JSON until the next test.
+  answer(path: string, body: unknown): void;
+}
+
+// One stand-in per test file that records the requests it receives; controls reset before each test.
+export function recordingSandbox(): RecordingSandbox {
+  let stand: TestSandbox | undefined;
+  const requests: URL[] = [];
+  beforeAll(async () => {
+    stand = await startTestSandbox();
+    const base = stand.baseUrl;
+    stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', base)));
+  });
+  afterAll(() => stand?.close());
+  beforeEach(() => {
+    stand?.reset();
+    requests.length = 0;
+  });
+  return {
+    get stand() {
+      if (stand === undefined) throw new Error('the stand-in starts in beforeAll');
+      return stand;
+    },
+    requests,
+    answer: (path, body) => stand?.control(`GET ${path}`, { body: JSON.stringify(body) }),
   };
 }

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../test/sandbox';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordingSandbox } from '../../../test/sandbox';
 import { getLineRoute } from '../../line_on_map/line_on_map_service';
 import { getRoutes, pointText } from './directions_service';
 
-let stand: TestSandbox;
-let requests: URL[] = [];
+const sandbox = recordingSandbox();
+const { requests } = sandbox;
 
-beforeAll(async () => {
-  stand = await startTestSandbox();
-  stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', stand.baseUrl)));
-});
-afterAll(() => stand.close());
 beforeEach(() => {
-  stand.reset();
-  requests = [];
-  stand.control('GET /maps/api/directions/json', {
+  sandbox.stand.control('GET /maps/api/directions/json', {
     body: JSON.stringify({ routes: [{ overview_polyline: { points: '_p~iF~ps|U' }, legs: [] }], status: 'OK' }),
   });
 });
@@ -55,7 +48,7 @@ describe('Directions requests', () => {
   });
 
   it('reports a malformed answer as unreadable', async () => {
-    stand.control('GET /maps/api/directions/json', { body: JSON.stringify({ routes: 'none' }) });
+    sandbox.stand.control('GET /maps/api/directions/json', { body: JSON.stringify({ routes: 'none' }) });
     expect((await getRoutes('a', 'b')).kind).toBe('unreadable');
   });
 });

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../test/sandbox';
+import { describe, expect, it } from 'vitest';
+import { recordingSandbox } from '../../../test/sandbox';
 import { getLineDetails, posizioneVeicolo } from './line_detail_service';
 
-let stand: TestSandbox;
-let requests: URL[] = [];
+const sandbox = recordingSandbox();
+const { requests } = sandbox;
 
-beforeAll(async () => {
-  stand = await startTestSandbox();
-  stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', stand.baseUrl)));
-});
-afterAll(() => stand.close());
-beforeEach(() => {
-  stand.reset();
-  requests = [];
-});
-
-const answer = (path: string, body: unknown) => stand.control(`GET ${path}`, { body: JSON.stringify(body) });
+const answer = sandbox.answer;
 
 describe('line requests', () => {
   it.each([

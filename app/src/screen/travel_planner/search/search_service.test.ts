@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../test/sandbox';
+import { describe, expect, it } from 'vitest';
+import { recordingSandbox } from '../../../test/sandbox';
 import { elencoLinee, placeAutocomplete, search } from './search_service';
 
-let stand: TestSandbox;
-let requests: URL[] = [];
+const sandbox = recordingSandbox();
+const { requests } = sandbox;
 
-beforeAll(async () => {
-  stand = await startTestSandbox();
-  stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', stand.baseUrl)));
-});
-afterAll(() => stand.close());
-beforeEach(() => {
-  stand.reset();
-  requests = [];
-});
-
-const answer = (path: string, body: unknown) => stand.control(`GET ${path}`, { body: JSON.stringify(body) });
+const answer = sandbox.answer;
 const queryOf = (url: URL) => [...url.searchParams.entries()];
 const HOSTILE = 'via Roma & key=x#frag ?a=1+2 %2F ../è';
 

@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../test/sandbox';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { recordingSandbox } from '../../../test/sandbox';
 import { getStopRealtimeInfo } from './stop_detail_service';
 
-let stand: TestSandbox;
-let requests: URL[] = [];
+const sandbox = recordingSandbox();
+const { requests } = sandbox;
 
-beforeAll(async () => {
-  stand = await startTestSandbox();
-  stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', stand.baseUrl)));
-});
-afterAll(() => stand.close());
 beforeEach(() => {
-  stand.reset();
-  requests = [];
-  stand.control('GET /be/mobileServices/v1/getStopRealtimeInfo', {
+  sandbox.stand.control('GET /be/mobileServices/v1/getStopRealtimeInfo', {
     body: JSON.stringify({ CaricaPrevisioniNuovaResult: { Previsione: [{ linea: '12', timeMin: '3' }] } }),
   });
 });

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
+import { optionalText } from '../../../common/wire_schemas';
 
 // The printed form of a JSON value as the QR composition expects it: a list of texts prints as
 // "[a, b]", so that dropping the brackets and splitting on ", " gives the lines back.

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../../test/sandbox';
+import { describe, expect, it } from 'vitest';
+import { recordingSandbox } from '../../../../test/sandbox';
 import { getAscensori, getParcheggi, getStopsAroundMe, nearbySearch, NearbyPlaceType, reverseGeocode } from './travel_service';
 
-let stand: TestSandbox;
-let requests: URL[] = [];
+const sandbox = recordingSandbox();
+const { requests } = sandbox;
 
-beforeAll(async () => {
-  stand = await startTestSandbox();
-  stand.sandbox.app.server.on('request', (request: { url?: string }) => requests.push(new URL(request.url ?? '', stand.baseUrl)));
-});
-afterAll(() => stand.close());
-beforeEach(() => {
-  stand.reset();
-  requests = [];
-});
-
-const answer = (path: string, body: unknown) => stand.control(`GET ${path}`, { body: JSON.stringify(body) });
+const answer = sandbox.answer;
 const queryOf = (url: URL) => [...url.searchParams.entries()];
 
 describe('back-end requests around a point', () => {
@@ -45,7 +35,7 @@ describe('back-end requests around a point', () => {
   it('reports an answer the records refuse as unreadable and an error status as such', async () => {
     answer('/be/mobileServices/v1/getParcheggi', { caricaParcheggiResult: [{ id: '7' }] });
     expect((await getParcheggi(41.65, 10.6)).kind).toBe('unreadable');
-    stand.control('GET /be/mobileServices/v1/getStopsAroundMe', { status: 404 });
+    sandbox.stand.control('GET /be/mobileServices/v1/getStopsAroundMe', { status: 404 });
     expect(await getStopsAroundMe(41.65, 10.6)).toMatchObject({ kind: 'status', status: 404 });
   });
 });

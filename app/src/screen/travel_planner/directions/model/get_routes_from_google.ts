@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { optionalInteger as integer, optionalText as text } from '../../../../common/wire_schemas';
 import { TravelMode } from '../../itinerary_detail/model/travel_mode';
 
 export { TravelMode };
@@ -7,13 +8,7 @@ export { TravelMode };
 // kept; every other named key is still type-checked, so a malformed answer fails as a whole.
 // A key that is missing or null is skipped: kept fields have no defaults, lists stay absent.
 
-const text = z.string().nullish().transform((v) => v ?? undefined);
 const number = z.number().nullish().transform((v) => v ?? undefined);
-const integer = z
-  .number()
-  .refine(Number.isInteger, { message: 'Expected an integer' })
-  .nullish()
-  .transform((v) => v ?? undefined);
 const optionalArray = <T extends z.ZodType>(element: T) =>
   z
     .array(element)

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { optionalText, optionalInteger } from '../../../../common/wire_schemas';
 import { UiVehicleModel, uiVehicleModelSchema, type UiVehicleModelJson } from './ui_vehicle_model';
 
 export interface LatLng {
@@ -15,12 +16,6 @@ function toLatLng([latitude, longitude]: [number, number]): LatLng {
 }
 
 const point = z.tuple([z.number(), z.number()]).transform(toLatLng);
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalInteger = z
-  .number()
-  .refine(Number.isInteger, { message: 'Expected an integer' })
-  .nullish()
-  .transform((v) => v ?? undefined);
 
 export interface ItineraryInit {
   info: string;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
+import { integer } from '../../../../common/wire_schemas';
 import { TravelMode } from './travel_mode';
 
-const integer = z.number().refine(Number.isInteger, { message: 'Expected an integer' });
 
 // Reads a stored chip into a `UiVehicleModel`; also used where the chip is nested.
 export const uiVehicleModelSchema = z

@@ -1,7 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalBool = z.boolean().nullish().transform((v) => v ?? undefined);
+import { optionalText, optionalBool } from '../../../../common/wire_schemas';
 
 // One vehicle of the line. Coordinates come as decimal text; `nodor` is the stop it left last.
 export class PosizioneVeicolo {

@@ -1,7 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalBool = z.boolean().nullish().transform((v) => v ?? undefined);
+import { optionalText, optionalBool } from '../../../../common/wire_schemas';
 
 // One arrival forecast of a stop of the line; only its time is kept.
 export class Previsione {

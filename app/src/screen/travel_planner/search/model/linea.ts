@@ -1,6 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
+import { optionalText } from '../../../../common/wire_schemas';
 
 const lineaSchema = z.object({ linea: optionalText, copertura: optionalText });
 

@@ -1,14 +1,9 @@
 import { z } from 'zod';
+import { optionalText, optionalInteger } from '../../../../common/wire_schemas';
 
 // The place-autocomplete answer. Only the display text, id and types of a prediction are
 // kept; the rest is read so that a malformed answer is refused as a whole.
 
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalInteger = z
-  .number()
-  .refine(Number.isInteger, { message: 'Expected an integer' })
-  .nullish()
-  .transform((v) => v ?? undefined);
 
 export class MatchedSubstring {
   static fromJson(json: unknown): MatchedSubstring {

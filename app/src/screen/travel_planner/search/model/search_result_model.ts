@@ -1,14 +1,11 @@
 import { z } from 'zod';
+import { optionalText, optionalBool } from '../../../../common/wire_schemas';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import { parseDecimalText } from './decimal_text';
 import type { Linea } from './linea';
 import type { Prediction } from './places_from_api';
 import type { ItemAscensoreResult, ItemLinea, ItemPalina, ItemParcheggioResult } from './response_search';
 import { SearchResultEnum, typeOfSearchElement } from './search_result_enum';
-
-// Optional keys: absent or null both mean "no value"; anything else must have the field's type.
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalBool = z.boolean().nullish().transform((v) => v ?? undefined);
 
 const searchResultSchema = z.object({
   label: z.string(),

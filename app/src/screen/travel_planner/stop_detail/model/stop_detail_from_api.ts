@@ -1,7 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalBool = z.boolean().nullish().transform((v) => v ?? undefined);
+import { optionalText, optionalBool } from '../../../../common/wire_schemas';
 
 export interface StopDetailFromApiPrevisioneInit {
   nome?: string;

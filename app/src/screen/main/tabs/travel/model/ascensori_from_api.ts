@@ -1,11 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalInteger = z
-  .number()
-  .refine(Number.isInteger, { message: 'Expected an integer' })
-  .nullish()
-  .transform((v) => v ?? undefined);
+import { optionalText, optionalInteger } from '../../../../../common/wire_schemas';
 
 export interface CaricaAscensoriResultInit {
   nome?: string;

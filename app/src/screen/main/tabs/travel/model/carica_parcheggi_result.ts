@@ -1,12 +1,5 @@
 import { z } from 'zod';
-
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
-const optionalBool = z.boolean().nullish().transform((v) => v ?? undefined);
-const optionalInteger = z
-  .number()
-  .refine(Number.isInteger, { message: 'Expected an integer' })
-  .nullish()
-  .transform((v) => v ?? undefined);
+import { optionalText, optionalBool, optionalInteger } from '../../../../../common/wire_schemas';
 
 export interface CaricaParcheggiResultInit {
   luogo?: string;

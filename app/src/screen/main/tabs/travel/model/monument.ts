@@ -1,6 +1,6 @@
 import { z } from 'zod';
+import { optionalText } from '../../../../../common/wire_schemas';
 
-const optionalText = z.string().nullish().transform((v) => v ?? undefined);
 // A missing coordinate counts as 0.
 const coordinate = z.number().nullish().transform((v) => v ?? 0);
 
