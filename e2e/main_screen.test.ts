@@ -71,6 +71,7 @@ describe('main screen', () => {
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain(IT.LOGIN_REQUESTED_ADVICE_LABEL);
     expect(await sheet.getByRole('button', { name: IT.LOGIN_CTA }).count()).toBe(1);
+    await page.waitForTimeout(300);
     await h.screenshot(page, 'main_parking_sign_in_sheet');
     await signInThrough(page, () => sheet.getByRole('button', { name: IT.LOGIN_CTA }).click());
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

@@ -58,7 +58,7 @@ function OverlayContent({ entry, leaving }: { entry: StackEntry; leaving: boolea
   const options = entry.sheetOptions ?? {};
   return (
     <div
-      className={`sheet-barrier ${leaving ? 'overlay-leave' : 'overlay-enter'}`}
+      className={`sheet-barrier ${leaving ? 'sheet-barrier-leave' : 'sheet-barrier-enter'}`}
       style={{ background: options.barrierColor ?? 'rgba(0,0,0,0.54)' } as CSSProperties}
       data-testid="sheet-barrier"
       onClick={(event) => {
