@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { optionalText, optionalInteger } from '../../../../common/wire_schemas';
+import { optionalText, optionalInteger } from '../../../../common/wire_schemas.ts';
 
 // The place-autocomplete answer. Only the display text, id and types of a prediction are
 // kept; the rest is read so that a malformed answer is refused as a whole.

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { optionalText } from '../../../../../common/wire_schemas';
+import { optionalText } from '../../../../../common/wire_schemas.ts';
 
 export class AddressFromApiResult {
   readonly formattedAddress: string | undefined;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { optionalText } from '../../../../../common/wire_schemas';
+import { optionalText } from '../../../../../common/wire_schemas.ts';
 
 // A missing coordinate counts as 0.
 const coordinate = z.number().nullish().transform((v) => v ?? 0);
