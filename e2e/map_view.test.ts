@@ -1,14 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './support/harness.ts';
+import { buildMapViewPage, PAGE_OUT } from './map_view_page/build_page.ts';
 
-// The map view on a page of its own, built here from the app's sources and served by the stand-in.
-const PAGE_SOURCE = fileURLToPath(new URL('./map_view_page/', import.meta.url));
-const PAGE_OUT = fileURLToPath(new URL('./.out/map_view_page/', import.meta.url));
-const APP_PUBLIC = fileURLToPath(new URL('../app/public/', import.meta.url));
 const PREFIX = '/__map_view/';
 const MARKER_COUNT = 300;
 
@@ -25,15 +19,7 @@ interface BrowserHooks {
 }
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: PAGE_SOURCE,
-    base: './',
-    publicDir: APP_PUBLIC,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: PAGE_OUT, emptyOutDir: true, assetsDir: '_page', target: 'es2022', chunkSizeWarningLimit: 2000 },
-  });
+  await buildMapViewPage();
   h = await startHarness({ staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
   ({ page } = await h.newPage());
   await page.goto(`${h.baseUrl}${PREFIX}index.html`);

@@ -1,16 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { settings } from '../../settings';
-import { AppColors } from '../../value/custom_colors';
-import { SvgImage } from '../widgets/svg_image';
-import { MapView, type GlidingMarker, type MapInfoWindow, type MapPolygon, type MapPolyline } from './map_view';
-import type { MapController } from './map_controller';
-import { MarkerGeneratorTl } from './marker_generator_tl';
-import type { MarkerIcon } from './marker_icon';
-import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type MapLatLng, type WidgetMarker } from './widget_marker';
+import { settings } from '../../app/src/settings';
+import { AppColors } from '../../app/src/value/custom_colors';
+import { SvgImage } from '../../app/src/common/widgets/svg_image';
+import { MapView, type GlidingMarker, type MapInfoWindow, type MapPolygon, type MapPolyline } from '../../app/src/common/widget_marker/map_view';
+import type { MapController } from '../../app/src/common/widget_marker/map_controller';
+import { MarkerGeneratorTl } from '../../app/src/common/widget_marker/marker_generator_tl';
+import type { MarkerIcon } from '../../app/src/common/widget_marker/marker_icon';
+import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type MapLatLng, type WidgetMarker } from '../../app/src/common/widget_marker/widget_marker';
 
-// A page for the browser tests of the map view alone (never part of the app's routes): a
-// few hundred markers from controls, a line, an area, a gliding vehicle and an info window.
+// A page for the browser tests and benchmarks of the map view alone (never part of the app):
+// a few hundred markers from controls, a line, an area, a gliding vehicle and an info window.
+// "?markers=N" sets how many markers the grid holds (300 unless given).
 
 export interface MapViewTestHooks {
   taps: string[];
@@ -27,7 +28,15 @@ declare global {
 
 export const TEST_PAGE_GLIDE_MS = 4000;
 const COLUMNS = 20;
-const ROWS = 15;
+const DEFAULT_MARKER_COUNT = 300;
+
+function markerCountFromAddress(): number {
+  const asked = Number(new URLSearchParams(window.location.search).get('markers'));
+  return Number.isInteger(asked) && asked > 0 ? asked : DEFAULT_MARKER_COUNT;
+}
+
+const MARKER_COUNT = markerCountFromAddress();
+const ROWS = Math.ceil(MARKER_COUNT / COLUMNS);
 const STEP = 0.0011;
 const ICONS = [
   'assets/images/bus_stylised_icon.svg',
@@ -120,7 +129,7 @@ function MapViewTestPage() {
 
   // A new list at every redraw, as the screens build theirs.
   const markers: WidgetMarker[] = [];
-  for (let index = 0; index < COLUMNS * ROWS; index++) {
+  for (let index = 0; index < MARKER_COUNT; index++) {
     const markerId = `poi${index}`;
     const position = testMarkerPosition(index);
     const isStop = index % 5 === 4;
