@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPreferences } from '../test/fakes';
-import { parseIsoDateTime, SharedPrefs } from './shared_prefs';
+import { SharedPrefs } from './shared_prefs';
 import { SearchResultModel } from '../screen/travel_planner/search/model/search_result_model';
 import { SearchResultEnum } from '../screen/travel_planner/search/model/search_result_enum';
 import { UiTicketWalletModel } from '../screen/main/tabs/ticket_wallet/model/ui_ticket_wallet_model';
@@ -152,19 +152,5 @@ describe('lists', () => {
     await flush();
     expect(backend.values.get('pending_requests_list')).toBe(before);
     expect(log.mock.calls[0][0]).toMatch(/^JsonEncodePendingRequestsListException /);
-  });
-});
-
-describe('ISO date-time reading', () => {
-  it.each([
-    ['2026-12-21T10:30:00', new Date(2026, 11, 21, 10, 30).getTime()],
-    ['2026-12-21 10:30', new Date(2026, 11, 21, 10, 30).getTime()],
-    ['2026-12-21', new Date(2026, 11, 21).getTime()],
-    ['2026-12-21T10:30:00Z', Date.UTC(2026, 11, 21, 10, 30)],
-    ['2026-12-21T10:30:00.250+01:00', Date.UTC(2026, 11, 21, 9, 30, 0, 250)],
-    ['', undefined],
-    ['21/12/2026', undefined],
-  ])('%s', (text, expected) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(expected);
   });
 });

@@ -1,22 +1,18 @@
-import { z } from 'zod';
-
-const errorResponseSchema = z.object({
-  code: z.number().int().optional(),
-  message: z.string().optional(),
-});
+import { optionalInteger, optionalText, record } from '../common/wire_schemas';
 
 // The back end's error body; only `code` is used.
 export class ErrorResponse {
   readonly code: number | undefined;
   readonly message: string | undefined;
 
-  constructor(code?: number, message?: string) {
-    this.code = code;
-    this.message = message;
+  constructor(init: { code?: number; message?: string }) {
+    this.code = init.code;
+    this.message = init.message;
   }
 
   static fromJson(json: unknown): ErrorResponse {
-    const parsed = errorResponseSchema.parse(json);
-    return new ErrorResponse(parsed.code, parsed.message);
+    return errorResponseSchema.parse(json);
   }
 }
+
+const errorResponseSchema = record({ code: optionalInteger, message: optionalText }, (v) => new ErrorResponse(v));

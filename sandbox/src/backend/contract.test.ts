@@ -22,7 +22,7 @@ interface Readers {
   AscensoriFromApi: FromJson<{ caricaAscensoriResult: { nome?: string }[] }>;
   ResponseSearch: FromJson<Record<'getLineeByFilterResult' | 'getPalineByFilterResult' | 'caricaAscensoriResult' | 'caricaParcheggiResult', Item[]>>;
   ElencoLineeFromApi: FromJson<{ caricaElencoLineeResult: { linea: { linea?: string }[] } }>;
-  SearchResultModel: FromJson<SearchResult> & Record<'fromItemLinea' | 'fromItemPalina' | 'fromItemAscensore' | 'fromItemParcheggio', (item: Item) => SearchResult>;
+  SearchResultModel: FromJson<SearchResult> & Record<'fromLinea' | 'fromPalina' | 'fromAscensore' | 'fromParcheggio', (item: Item) => SearchResult>;
   StopDetailFromApi: FromJson<{ caricaPrevisioniNuovaResult: { previsione: Item[] } }>;
   UiLineOnStopModel: { fromPrevisione(p: Item): { timeMin: string; state?: string } };
   LineDetailFromApi: FromJson<{ caricaPercorsoLineaResult: { percorso: Item[] } }>;
@@ -86,10 +86,10 @@ describe('the app reads', () => {
   it.each(['duomo', 'stazione', 'ascensore', 'parcheggio', '1', 'VM0'])('the search for "%s" and makes results of every hit', async (text) => {
     const hits = R.ResponseSearch.fromJson(await answer(`${V1}/search?text=${encodeURIComponent(text)}`));
     const results = [
-      ...hits.getLineeByFilterResult.map((i) => R.SearchResultModel.fromItemLinea(i)),
-      ...hits.getPalineByFilterResult.map((i) => R.SearchResultModel.fromItemPalina(i)),
-      ...hits.caricaAscensoriResult.map((i) => R.SearchResultModel.fromItemAscensore(i)),
-      ...hits.caricaParcheggiResult.map((i) => R.SearchResultModel.fromItemParcheggio(i)),
+      ...hits.getLineeByFilterResult.map((i) => R.SearchResultModel.fromLinea(i)),
+      ...hits.getPalineByFilterResult.map((i) => R.SearchResultModel.fromPalina(i)),
+      ...hits.caricaAscensoriResult.map((i) => R.SearchResultModel.fromAscensore(i)),
+      ...hits.caricaParcheggiResult.map((i) => R.SearchResultModel.fromParcheggio(i)),
     ];
     expect(results.length).toBeGreaterThan(0);
     // Each one survives the stored form of the recent searches.

@@ -4,7 +4,7 @@ import type { SearchResultModel } from '../travel_planner/search/model/search_re
 export class SearchResultArguments {
   readonly result: SearchResultModel;
 
-  constructor(result: SearchResultModel) {
-    this.result = result;
+  constructor(init: { result: SearchResultModel }) {
+    this.result = init.result;
   }
 }

@@ -1,5 +1,13 @@
-import type { LatLng } from '../../travel_planner/itinerary_detail/model/itinerary';
+import type { LatLng } from '../../../common/lat_lng';
 import type { UiStopOnLineDetailModel } from '../../travel_planner/line_detail/model/ui_stop_on_line_detail_model';
+
+export interface LineDetailOnMapInit {
+  latLng: LatLng;
+  verso: string;
+  ord: string;
+  name: string;
+  id: string;
+}
 
 // One stop of the line as the line map draws it.
 export class LineDetailOnMap {
@@ -9,15 +17,15 @@ export class LineDetailOnMap {
   readonly name: string;
   readonly id: string;
 
-  constructor(latLng: LatLng, verso: string, ord: string, name: string, id: string) {
-    this.latLng = latLng;
-    this.verso = verso;
-    this.ord = ord;
-    this.name = name;
-    this.id = id;
+  constructor(init: LineDetailOnMapInit) {
+    this.latLng = init.latLng;
+    this.verso = init.verso;
+    this.ord = init.ord;
+    this.name = init.name;
+    this.id = init.id;
   }
 
   static fromStopRow(row: UiStopOnLineDetailModel): LineDetailOnMap {
-    return new LineDetailOnMap(row.latLng, row.verso, row.ord, row.name, row.id);
+    return new LineDetailOnMap({ latLng: row.latLng, verso: row.verso, ord: row.ord, name: row.name, id: row.id });
   }
 }

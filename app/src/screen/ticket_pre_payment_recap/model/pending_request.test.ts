@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../test/read_failure';
 import { PendingRequest } from './pending_request';
 
 const ticketRequest = {
@@ -53,14 +54,14 @@ describe('PendingRequest stored form', () => {
   const { user_id: _u, ...withoutUser } = ticketRequest;
 
   it.each([
-    ['a missing price', withoutPrice],
-    ['a numeric price', { ...ticketRequest, price: 3 }],
-    ['a missing user id', withoutUser],
-    ['a null e-mail', { ...ticketRequest, email: null }],
-    ['a list given as text', { ...ticketRequest, tickets_list: 'F17' }],
-    ['numeric fare ids', { ...ticketRequest, tickets_list: [17] }],
-    ['a numeric hash', { ...ticketRequest, ticket_hash: 5 }],
-  ])('fails on %s', (_case, json) => {
-    expect(() => PendingRequest.fromJson(json)).toThrow();
+    ['a missing price', withoutPrice, ['price']],
+    ['a numeric price', { ...ticketRequest, price: 3 }, ['price']],
+    ['a missing user id', withoutUser, ['user_id']],
+    ['a null e-mail', { ...ticketRequest, email: null }, ['email']],
+    ['a list given as text', { ...ticketRequest, tickets_list: 'F17' }, ['tickets_list']],
+    ['numeric fare ids', { ...ticketRequest, tickets_list: ['F17', 17] }, ['tickets_list', 1]],
+    ['a numeric hash', { ...ticketRequest, ticket_hash: 5 }, ['ticket_hash']],
+  ])('fails on %s', (_case, json, path) => {
+    expect(refusedPaths(() => PendingRequest.fromJson(json))).toEqual([path]);
   });
 });

@@ -1,20 +1,15 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { optionalArray, optionalText } from '../../../common/wire_schemas';
 
 const pendingRequestSchema = z.object({
   transaction_date: z.string(),
   payment_id: z.string(),
   type: z.string(),
   price: z.string(),
-  tickets_list: z
-    .array(z.string())
-    .nullish()
-    .transform((v) => v ?? undefined),
+  tickets_list: optionalArray(z.string()),
   user_id: z.string(),
   email: z.string(),
-  ticket_hash: z
-    .string()
-    .nullish()
-    .transform((v) => v ?? undefined),
+  ticket_hash: optionalText,
 });
 
 export interface PendingRequestInit {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../test/read_failure';
 import { PurchasedTicket, TicketData } from './ticket_purchased_model';
 
 const ticket = {
@@ -35,17 +36,17 @@ describe('PurchasedTicket', () => {
   });
 
   it.each([
-    ['no data', { status: true }],
-    ['null data', { data: null }],
-    ['a ticket without createdat', { data: [{ pnr: 'x' }] }],
-    ['a createdat that is not a date-time', { data: [{ createdat: 'yesterday' }] }],
-    ['a numeric createdat', { data: [{ createdat: 1714979289 }] }],
-    ['a ticket that is not an object', { data: ['PNR1'] }],
-    ['a numeric pnr', { data: [{ ...ticket, pnr: 7 }] }],
-    ['a text status', { status: 'ok', data: [] }],
-    ['an answer that is not an object', [ticket]],
-  ])('cannot be read with %s', (_name, json) => {
-    expect(() => PurchasedTicket.fromJson(json)).toThrow();
+    ['no data', { status: true }, ['data']],
+    ['null data', { data: null }, ['data']],
+    ['a ticket without createdat', { data: [ticket, { pnr: 'x' }] }, ['data', 1, 'createdat']],
+    ['a createdat that is not a date-time', { data: [{ createdat: 'yesterday' }] }, ['data', 0, 'createdat']],
+    ['a numeric createdat', { data: [{ createdat: 1714979289 }] }, ['data', 0, 'createdat']],
+    ['a ticket that is not an object', { data: ['PNR1'] }, ['data', 0]],
+    ['a numeric pnr', { data: [{ ...ticket, pnr: 7 }] }, ['data', 0, 'pnr']],
+    ['a text status', { status: 'ok', data: [] }, ['status']],
+    ['an answer that is not an object', [ticket], []],
+  ])('cannot be read with %s', (_name, json, path) => {
+    expect(refusedPaths(() => PurchasedTicket.fromJson(json))).toEqual([path]);
   });
 
   it('writes the fourteen keys back in order, the date as ISO-8601', () => {

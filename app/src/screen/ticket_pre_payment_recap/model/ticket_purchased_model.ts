@@ -1,34 +1,18 @@
-import { z } from 'zod';
-import { parseIsoDateTime } from '../../../common/shared_prefs';
+import * as z from 'zod/mini';
+import { optionalBool, optionalText as text, record } from '../../../common/wire_schemas';
+import { parseIsoDateTime } from '../../../value/date_parsing';
 
-const text = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);
-
-const ticketDataSchema = z.object({
-  createdat: z.string().transform((value, ctx) => {
+const dateTime = z.pipe(
+  z.string(),
+  z.transform((value: string, ctx) => {
     const date = parseIsoDateTime(value);
     if (date === undefined) {
-      ctx.addIssue({ code: 'custom', message: 'createdat is not a date-time' });
+      ctx.issues.push({ code: 'custom', message: 'Expected an ISO 8601 date-time', input: value });
       return z.NEVER;
     }
     return date;
   }),
-  pnr: text,
-  product_id: text,
-  state: text,
-  customer_id: text,
-  operator_id: text,
-  origin: text,
-  destination: text,
-  fare_code: text,
-  fare_type: text,
-  operator_code: text,
-  last_used_change: text,
-  zone: text,
-  fare_id: text,
-});
+);
 
 export interface TicketDataInit {
   createdat: Date;
@@ -100,23 +84,7 @@ export class TicketData {
   }
 
   static fromJson(json: unknown): TicketData {
-    const v = ticketDataSchema.parse(json);
-    return new TicketData({
-      createdat: v.createdat,
-      pnr: v.pnr,
-      productId: v.product_id,
-      state: v.state,
-      customerId: v.customer_id,
-      operatorId: v.operator_id,
-      origin: v.origin,
-      destination: v.destination,
-      fareCode: v.fare_code,
-      fareType: v.fare_type,
-      operatorCode: v.operator_code,
-      lastUsedChange: v.last_used_change,
-      zone: v.zone,
-      fareId: v.fare_id,
-    });
+    return ticketDataSchema.parse(json);
   }
 
   toJson(): TicketDataJson {
@@ -139,31 +107,63 @@ export class TicketData {
   }
 }
 
-const purchasedTicketSchema = z.object({
-  status: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? undefined),
-  // Required: an answer without the list of issued tickets cannot be read.
-  data: z.array(z.unknown()),
-});
+const ticketDataSchema = record(
+  {
+    createdat: dateTime,
+    pnr: text,
+    product_id: text,
+    state: text,
+    customer_id: text,
+    operator_id: text,
+    origin: text,
+    destination: text,
+    fare_code: text,
+    fare_type: text,
+    operator_code: text,
+    last_used_change: text,
+    zone: text,
+    fare_id: text,
+  },
+  (v) =>
+    new TicketData({
+      createdat: v.createdat,
+      pnr: v.pnr,
+      productId: v.product_id,
+      state: v.state,
+      customerId: v.customer_id,
+      operatorId: v.operator_id,
+      origin: v.origin,
+      destination: v.destination,
+      fareCode: v.fare_code,
+      fareType: v.fare_type,
+      operatorCode: v.operator_code,
+      lastUsedChange: v.last_used_change,
+      zone: v.zone,
+      fareId: v.fare_id,
+    }),
+);
+
+const purchasedTicketSchema = record(
+  {
+    status: optionalBool,
+    // Required: an answer without the list of issued tickets cannot be read.
+    data: z.array(ticketDataSchema),
+  },
+  (v) => new PurchasedTicket(v),
+);
 
 // The back end's answer to a ticket issue.
 export class PurchasedTicket {
   readonly status: boolean | undefined;
   readonly data: TicketData[];
 
-  constructor(status: boolean | undefined, data: TicketData[]) {
-    this.status = status;
-    this.data = data;
+  constructor(init: { status?: boolean; data: TicketData[] }) {
+    this.status = init.status;
+    this.data = init.data;
   }
 
   static fromJson(json: unknown): PurchasedTicket {
-    const v = purchasedTicketSchema.parse(json);
-    return new PurchasedTicket(
-      v.status,
-      v.data.map((element) => TicketData.fromJson(element)),
-    );
+    return purchasedTicketSchema.parse(json);
   }
 
   toJson(): { status: boolean | null; data: TicketDataJson[] } {

@@ -1,3 +1,5 @@
+import { EnumValues } from '../../../common/wire_schemas.ts';
+
 // The kind of product a fare sells, stored and sent by member name.
 export enum ProductId {
   STUDRC = 'STUDRC',
@@ -10,20 +12,6 @@ export enum ProductId {
   ABB_30_GIORNI = 'ABB_30_GIORNI',
   DIFFERITO = 'DIFFERITO',
   ISTANTANEO = 'ISTANTANEO',
-}
-
-// A wire map from the back end's codes to an enumeration's members; exact, case-sensitive lookups.
-export class EnumValues<T> {
-  readonly map: ReadonlyMap<string, T>;
-
-  constructor(entries: Record<string, T>) {
-    this.map = new Map(Object.entries(entries));
-  }
-
-  // The member for a wire value; none for anything that is not one of the map's texts.
-  lookup(value: unknown): T | undefined {
-    return typeof value === 'string' ? this.map.get(value) : undefined;
-  }
 }
 
 // The 30-day code has no underscore; the 3- and 7-day codes have one.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../test/read_failure';
 import { ProductId } from './product_id';
 import { TitoloDiViaggio } from './titolo_di_viaggio';
 
@@ -74,15 +75,19 @@ describe('TitoloDiViaggio', () => {
   });
 
   it.each([
-    ['a text favourite', [{ ...shuttle, favourite: 'true' }]],
-    ['a text price', [{ ...shuttle, price: '5.00' }]],
-    ['a numeric title', [{ ...shuttle, descrizione_web: 3 }]],
-    ['a fractional link count', [{ ...shuttle, numCollegamenti: 1.5 }]],
-    ['an element that is not an object', [shuttle, 'fare']],
-    ['an array element', [[shuttle]]],
-    ['an answer that is not a list', { data: [shuttle] }],
-  ])('fails the whole answer on %s', (_name, answer) => {
-    expect(() => TitoloDiViaggio.listFromJson(answer)).toThrow();
+    ['a text favourite', [{ ...shuttle, favourite: 'true' }], [0, 'favourite']],
+    ['a text price', [shuttle, { ...shuttle, price: '5.00' }], [1, 'price']],
+    ['a numeric title', [{ ...shuttle, descrizione_web: 3 }], [0, 'descrizione_web']],
+    ['a fractional link count', [{ ...shuttle, numCollegamenti: 1.5 }], [0, 'numCollegamenti']],
+    ['an element that is not an object', [shuttle, 'fare'], [1]],
+    ['an array element', [[shuttle]], [0]],
+    ['an answer that is not a list', { data: [shuttle] }, []],
+  ])('fails the whole answer on %s', (_name, answer, path) => {
+    expect(refusedPaths(() => TitoloDiViaggio.listFromJson(answer))).toEqual([path]);
+  });
+
+  it('takes a link count past 2^53 as the whole number it is', () => {
+    expect(TitoloDiViaggio.fromJson({ numCollegamenti: 2 ** 60 }).numCollegamenti).toBe(2 ** 60);
   });
 
   it('reads a list in answer order', () => {

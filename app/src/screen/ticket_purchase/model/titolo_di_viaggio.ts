@@ -1,34 +1,6 @@
-import { z } from 'zod';
-import { productIdValues, type ProductId } from './product_id';
-
-const text = z.string().nullish();
-
-// Every key may be missing or null; a present key of another type fails the whole answer.
-const titoloSchema = z.object({
-  zone: text,
-  fare_group: z.unknown().optional(),
-  zone_product_id: text,
-  id: text,
-  price: z.number().nullish(),
-  product_id: z.unknown().optional(),
-  operator_id: text,
-  active: text,
-  valid_from: text,
-  valid_to: text,
-  duration: text,
-  hash: text,
-  descrizione_web: text,
-  descrizione_aggiuntiva_web: text,
-  note_web: text,
-  favourite: z.boolean().nullish(),
-  comunePartenza: text,
-  comuneArrivo: text,
-  linea: text,
-  azienda: text,
-  numCollegamenti: z.number().int().nullish(),
-});
-
-const orNone = <V>(value: V | null | undefined): V | undefined => value ?? undefined;
+import * as z from 'zod/mini';
+import { anyValue, optionalBool, optionalInteger, optionalNumber, optionalText as text, record } from '../../../common/wire_schemas.ts';
+import { productIdValues, type ProductId } from './product_id.ts';
 
 export interface TitoloDiViaggioInit {
   zoneProductId?: string;
@@ -95,29 +67,59 @@ export class TitoloDiViaggio {
   }
 
   static fromJson(json: unknown): TitoloDiViaggio {
-    const v = titoloSchema.parse(json);
-    return new TitoloDiViaggio({
-      zoneProductId: orNone(v.zone_product_id),
-      id: orNone(v.id),
-      price: orNone(v.price),
-      productId: productIdValues.lookup(v.product_id),
-      operatorId: orNone(v.operator_id),
-      duration: orNone(v.duration),
-      hash: orNone(v.hash),
-      descrizioneWeb: orNone(v.descrizione_web),
-      descrizioneAggiuntivaWeb: orNone(v.descrizione_aggiuntiva_web),
-      noteWeb: orNone(v.note_web),
-      favourite: orNone(v.favourite),
-      comunePartenza: orNone(v.comunePartenza),
-      comuneArrivo: orNone(v.comuneArrivo),
-      linea: orNone(v.linea),
-      azienda: orNone(v.azienda),
-      numCollegamenti: orNone(v.numCollegamenti),
-    });
+    return titoloSchema.parse(json);
   }
 
   // A fare-list answer: a JSON array whose every element is a fare object.
   static listFromJson(json: unknown): TitoloDiViaggio[] {
-    return z.array(z.unknown()).parse(json).map((element) => TitoloDiViaggio.fromJson(element));
+    return titoloListSchema.parse(json);
   }
 }
+
+// Every key may be missing or null; a present key of another type fails the whole answer.
+const titoloSchema = record(
+  {
+    zone: text,
+    fare_group: anyValue,
+    zone_product_id: text,
+    id: text,
+    price: optionalNumber,
+    product_id: anyValue,
+    operator_id: text,
+    active: text,
+    valid_from: text,
+    valid_to: text,
+    duration: text,
+    hash: text,
+    descrizione_web: text,
+    descrizione_aggiuntiva_web: text,
+    note_web: text,
+    favourite: optionalBool,
+    comunePartenza: text,
+    comuneArrivo: text,
+    linea: text,
+    azienda: text,
+    numCollegamenti: optionalInteger,
+  },
+  (v) =>
+    new TitoloDiViaggio({
+      zoneProductId: v.zone_product_id,
+      id: v.id,
+      price: v.price,
+      productId: productIdValues.lookup(v.product_id),
+      operatorId: v.operator_id,
+      duration: v.duration,
+      hash: v.hash,
+      descrizioneWeb: v.descrizione_web,
+      descrizioneAggiuntivaWeb: v.descrizione_aggiuntiva_web,
+      noteWeb: v.note_web,
+      favourite: v.favourite,
+      comunePartenza: v.comunePartenza,
+      comuneArrivo: v.comuneArrivo,
+      linea: v.linea,
+      azienda: v.azienda,
+      numCollegamenti: v.numCollegamenti,
+    }),
+);
+
+const titoloListSchema = z.array(titoloSchema);

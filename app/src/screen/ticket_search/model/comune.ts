@@ -1,16 +1,17 @@
-import { z } from 'zod';
-
-const comuneSchema = z.object({ nome: z.string() });
+import * as z from 'zod/mini';
+import { record } from '../../../common/wire_schemas';
 
 // A town of the shipped town list.
 export class Comune {
   readonly nome: string;
 
-  constructor(nome: string) {
-    this.nome = nome;
+  constructor(init: { nome: string }) {
+    this.nome = init.nome;
   }
 
   static fromJson(json: unknown): Comune {
-    return new Comune(comuneSchema.parse(json).nome);
+    return comuneSchema.parse(json);
   }
 }
+
+const comuneSchema = record({ nome: z.string() }, (v) => new Comune(v));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../test/read_failure';
 import { ItineraryDetailArguments } from './itinerary_detail_arguments';
 
 const walkVehicle = { lineCode: '', imgRes: 'assets/images/walk.svg', color: 0xff797979, travelMode: 'WALKING' };
@@ -88,23 +89,27 @@ describe('ItineraryDetailArguments stored form', () => {
   const { color: _c, ...vehicleWithoutColor } = busVehicle;
 
   it.each([
-    ['a kind that names no member', { ...savedRoute, type: 'bus' }],
-    ['a missing top-level key', routeWithoutDuration],
-    ['a non-integer index', { ...savedRoute, index: 1.5 }],
-    ['an index as text', { ...savedRoute, index: '0' }],
-    ['isFavorite as text', { ...savedRoute, isFavorite: 'true' }],
-    ['steps that are not an array', { ...savedRoute, listItinerary: busStep }],
-    ['a step without startLocation', withStep(stepWithoutStart)],
-    ['a point with one coordinate', withStep({ ...busStep, startLocation: [40.8] })],
-    ['a point as an object', withStep({ ...busStep, startLocation: { lat: 40.8, lng: 14.2 } })],
-    ['a step without its vehicle', withStep({ ...busStep, vehicle: null })],
-    ['a decimal numStops', withStep({ ...busStep, numStops: 3.5 })],
-    ['a numeric headSign', withStep({ ...busStep, headSign: 5 })],
-    ['a chip without color', withVehicle(vehicleWithoutColor)],
-    ['a chip colour as hex text', withVehicle({ ...busVehicle, color: '#330099' })],
-    ['a chip with an unknown travel mode', withVehicle({ ...busVehicle, travelMode: 'DRIVING' })],
-    ['a nested chip with a lower-case travel mode', withStep({ ...busStep, vehicle: { ...busVehicle, travelMode: 'transit' } })],
-  ])('fails on %s', (_case, json) => {
-    expect(() => ItineraryDetailArguments.fromJson(json)).toThrow();
+    ['a kind that names no member', { ...savedRoute, type: 'bus' }, ['type']],
+    ['a missing top-level key', routeWithoutDuration, ['duration']],
+    ['a non-integer index', { ...savedRoute, index: 1.5 }, ['index']],
+    ['an index as text', { ...savedRoute, index: '0' }, ['index']],
+    ['isFavorite as text', { ...savedRoute, isFavorite: 'true' }, ['isFavorite']],
+    ['steps that are not an array', { ...savedRoute, listItinerary: busStep }, ['listItinerary']],
+    ['a step without startLocation', withStep(stepWithoutStart), ['listItinerary', 0, 'startLocation']],
+    ['a point with one coordinate', withStep({ ...busStep, startLocation: [40.8] }), ['listItinerary', 0, 'startLocation']],
+    ['a point as an object', withStep({ ...busStep, startLocation: { lat: 40.8, lng: 14.2 } }), ['listItinerary', 0, 'startLocation']],
+    ['a step without its vehicle', withStep({ ...busStep, vehicle: null }), ['listItinerary', 0, 'vehicle']],
+    ['a decimal numStops', withStep({ ...busStep, numStops: 3.5 }), ['listItinerary', 0, 'numStops']],
+    ['a numeric headSign', withStep({ ...busStep, headSign: 5 }), ['listItinerary', 0, 'headSign']],
+    ['a chip without color', withVehicle(vehicleWithoutColor), ['vehicleList', 0, 'color']],
+    ['a chip colour as hex text', withVehicle({ ...busVehicle, color: '#330099' }), ['vehicleList', 0, 'color']],
+    ['a chip with an unknown travel mode', withVehicle({ ...busVehicle, travelMode: 'DRIVING' }), ['vehicleList', 0, 'travelMode']],
+    ['a nested chip with a lower-case travel mode', withStep({ ...busStep, vehicle: { ...busVehicle, travelMode: 'transit' } }), ['listItinerary', 0, 'vehicle', 'travelMode']],
+  ])('fails on %s', (_case, json, path) => {
+    expect(refusedPaths(() => ItineraryDetailArguments.fromJson(json))).toEqual([path]);
+  });
+
+  it('takes an index past 2^53 as the whole number it is', () => {
+    expect(ItineraryDetailArguments.fromJson({ ...savedRoute, index: 2 ** 60 }).index).toBe(2 ** 60);
   });
 });

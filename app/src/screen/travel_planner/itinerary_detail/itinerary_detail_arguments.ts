@@ -1,4 +1,5 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
+import { integer } from '../../../common/wire_schemas';
 import { SearchResultEnum } from '../search/model/search_result_enum';
 import { Itinerary, itinerarySchema, type ItineraryJson } from './model/itinerary';
 import { UiVehicleModel, uiVehicleModelSchema, type UiVehicleModelJson } from './model/ui_vehicle_model';
@@ -13,7 +14,7 @@ const itineraryDetailArgumentsSchema = z.object({
   listItinerary: z.array(itinerarySchema),
   duration: z.string(),
   isFavorite: z.boolean(),
-  index: z.number().refine(Number.isInteger, { message: 'Expected an integer' }),
+  index: integer,
 });
 
 export interface ItineraryDetailArgumentsInit {

@@ -5,8 +5,8 @@ export class LineDetailArguments {
   // The stop the line was opened from; the line detail does not read it.
   readonly stopId: string | undefined;
 
-  constructor(lineCode: string, stopId?: string) {
-    this.lineCode = lineCode;
-    this.stopId = stopId;
+  constructor(init: { lineCode: string; stopId?: string }) {
+    this.lineCode = init.lineCode;
+    this.stopId = init.stopId;
   }
 }

@@ -5,8 +5,8 @@ export class SearchArguments {
   readonly text: string;
   readonly searchMode: SearchModeEnum;
 
-  constructor(text: string, searchMode: SearchModeEnum) {
-    this.text = text;
-    this.searchMode = searchMode;
+  constructor(init: { text: string; searchMode: SearchModeEnum }) {
+    this.text = init.text;
+    this.searchMode = init.searchMode;
   }
 }

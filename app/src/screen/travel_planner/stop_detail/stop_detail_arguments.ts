@@ -1,4 +1,12 @@
-import type { LatLng } from '../itinerary_detail/model/itinerary';
+import type { LatLng } from '../../../common/lat_lng';
+
+export interface StopDetailArgumentsInit {
+  stopName: string;
+  id?: string;
+  address?: string;
+  destinationCoordinates: LatLng;
+  originCoordinates: LatLng;
+}
 
 // Argument of "/stop_detail".
 export class StopDetailArguments {
@@ -11,17 +19,11 @@ export class StopDetailArguments {
   // The device's position when the caller opened the screen.
   readonly originCoordinates: LatLng;
 
-  constructor(
-    stopName: string,
-    id: string | undefined,
-    address: string | undefined,
-    destinationCoordinates: LatLng,
-    originCoordinates: LatLng,
-  ) {
-    this.stopName = stopName;
-    this.id = id;
-    this.address = address;
-    this.destinationCoordinates = destinationCoordinates;
-    this.originCoordinates = originCoordinates;
+  constructor(init: StopDetailArgumentsInit) {
+    this.stopName = init.stopName;
+    this.id = init.id;
+    this.address = init.address;
+    this.destinationCoordinates = init.destinationCoordinates;
+    this.originCoordinates = init.originCoordinates;
   }
 }

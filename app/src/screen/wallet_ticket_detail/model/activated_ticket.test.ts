@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../test/read_failure';
 import { ActivatedTicket } from './activated_ticket';
 
 const answer = {
@@ -58,14 +59,14 @@ describe('ActivatedTicket', () => {
   });
 
   it.each([
-    ['a missing data object', { status: true }],
-    ['data as null', { status: true, data: null }],
-    ['data as text', { status: true, data: 'ok' }],
-    ['status as text', { ...answer, status: 'true' }],
-    ['a numeric pnr', { data: { ...answer.data, pnr: 5 } }],
-    ['a numeric validto', { data: { ...answer.data, validto: 1714979400 } }],
-    ['a numeric udid', { data: { ...answer.data, udid: 7 } }],
-  ])('fails on %s', (_case, json) => {
-    expect(() => ActivatedTicket.fromJson(json)).toThrow();
+    ['a missing data object', { status: true }, ['data']],
+    ['data as null', { status: true, data: null }, ['data']],
+    ['data as text', { status: true, data: 'ok' }, ['data']],
+    ['status as text', { ...answer, status: 'true' }, ['status']],
+    ['a numeric pnr', { data: { ...answer.data, pnr: 5 } }, ['data', 'pnr']],
+    ['a numeric validto', { data: { ...answer.data, validto: 1714979400 } }, ['data', 'validto']],
+    ['a numeric udid', { data: { ...answer.data, udid: 7 } }, ['data', 'udid']],
+  ])('fails on %s', (_case, json, path) => {
+    expect(refusedPaths(() => ActivatedTicket.fromJson(json))).toEqual([path]);
   });
 });

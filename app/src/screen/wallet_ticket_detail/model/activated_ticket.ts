@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { optionalText } from '../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import { anyValue, optionalBool, optionalText } from '../../../common/wire_schemas';
 
 // The printed form of a JSON value as the QR composition expects it: a list of texts prints as
 // "[a, b]", so that dropping the brackets and splitting on ", " gives the lines back.
@@ -15,7 +15,7 @@ function printedForm(value: unknown): string {
 
 const dataSchema = z.object({
   // Read but not kept; any value is accepted.
-  id: z.unknown().optional(),
+  id: anyValue,
   createdat: optionalText,
   pnr: optionalText,
   validfrom: optionalText,
@@ -31,13 +31,13 @@ const dataSchema = z.object({
   operator_code: optionalText,
   last_used_change: optionalText,
   zone: optionalText,
-  transitions: z.unknown().optional(),
-  qr: z.unknown().optional(),
+  transitions: anyValue,
+  qr: anyValue,
   udid: optionalText,
 });
 
 const activatedTicketSchema = z.object({
-  status: z.boolean().nullish(),
+  status: optionalBool,
   data: dataSchema,
 });
 
@@ -76,14 +76,14 @@ export class Data {
 export class ActivatedTicket {
   readonly data: Data;
 
-  constructor(data: Data) {
-    this.data = data;
+  constructor(init: { data: Data }) {
+    this.data = init.data;
   }
 
   static fromJson(json: unknown): ActivatedTicket {
     const { data } = activatedTicketSchema.parse(json);
-    return new ActivatedTicket(
-      new Data({
+    return new ActivatedTicket({
+      data: new Data({
         createdat: data.createdat,
         pnr: data.pnr,
         validfrom: data.validfrom,
@@ -92,6 +92,6 @@ export class ActivatedTicket {
         state: data.state,
         qr: data.qr === null || data.qr === undefined ? undefined : printedForm(data.qr),
       }),
-    );
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../../test/read_failure';
 import { TravelMode as ItineraryTravelMode } from '../../itinerary_detail/model/travel_mode';
 import { GetRoutesFromGoogle, TravelMode } from './get_routes_from_google';
 
@@ -132,7 +133,7 @@ describe('GetRoutesFromGoogle', () => {
     ['points as a number', ['routes', 0, 'overview_polyline', 'points'], 12],
     ['a polyline as text', ['routes', 0, 'overview_polyline'], '_p~iF'],
     ['a checked-only string of another type', ['routes', 0, 'summary'], 0],
-    ['a warning that is not a text', ['routes', 0, 'warnings'], [1]],
+    ['a warning that is not a text', ['routes', 0, 'warnings', 0], 1],
     ['a nested step of the wrong shape', ['routes', 0, 'legs', 0, 'steps', 0, 'steps', 0, 'distance'], '100 m'],
     ['an agency phone as a number', ['routes', 0, 'legs', 0, 'steps', 1, 'transit_details', 'line', 'agencies', 0, 'phone'], 39],
     ['a bounds corner as text', ['routes', 0, 'bounds', 'northeast'], 'x'],
@@ -141,6 +142,20 @@ describe('GetRoutesFromGoogle', () => {
     ['a status of another type', ['status'], 200],
     ['waypoints of another type', ['geocoded_waypoints'], {}],
   ])('fails the whole answer on %s', (_case, path, change) => {
-    expect(() => GetRoutesFromGoogle.fromJson(variant(path, change))).toThrow();
+    expect(refusedPaths(() => GetRoutesFromGoogle.fromJson(variant(path, change)))).toEqual([path]);
+  });
+
+  const linePath = ['routes', 0, 'legs', 0, 'steps', 1, 'transit_details', 'line'];
+  const { short_name: _s, ...lineWithoutCode } = transitStep.transit_details.line;
+  const { short_name: _c, name: _n, ...lineWithoutLabel } = transitStep.transit_details.line;
+
+  it.each([
+    ['its code', transitStep.transit_details.line, '12'],
+    ['its name when it has no code', lineWithoutCode, 'Linea 12'],
+    ['its name when its code is null', { ...lineWithoutCode, short_name: null }, 'Linea 12'],
+    ['nothing when it has neither', lineWithoutLabel, undefined],
+  ])('labels a transit line with %s', (_case, line, label) => {
+    const read = GetRoutesFromGoogle.fromJson(variant(linePath, line));
+    expect(read.routes![0].legs![0].steps![1].transitDetails!.line!.label).toBe(label);
   });
 });

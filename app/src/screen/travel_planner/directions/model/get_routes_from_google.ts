@@ -1,34 +1,20 @@
-import { z } from 'zod';
-import { optionalInteger as integer, optionalText as text } from '../../../../common/wire_schemas';
-import { TravelMode } from '../../itinerary_detail/model/travel_mode';
+import * as z from 'zod/mini';
+import {
+  EnumValues,
+  optional,
+  optionalArray,
+  optionalInteger as integer,
+  optionalNumber as number,
+  optionalText as text,
+  record,
+} from '../../../../common/wire_schemas.ts';
+import { TravelMode } from '../../itinerary_detail/model/travel_mode.ts';
 
 export { TravelMode };
 
 // Records of the Directions answer. Only what the directions list and the line map use is
 // kept; every other named key is still type-checked, so a malformed answer fails as a whole.
 // A key that is missing or null is skipped: kept fields have no defaults, lists stay absent.
-
-const number = z.number().nullish().transform((v) => v ?? undefined);
-const optionalArray = <T extends z.ZodType>(element: T) =>
-  z
-    .array(element)
-    .nullish()
-    .transform((v) => v ?? undefined);
-const optional = <T extends z.ZodType>(schema: T) =>
-  schema.nullish().transform((v) => (v ?? undefined) as z.output<T> | undefined);
-
-// A wire table from a service text to an enumeration member; used for look-ups only.
-export class EnumValues<T> {
-  readonly map: ReadonlyMap<string, T>;
-
-  constructor(map: Record<string, T>) {
-    this.map = new Map(Object.entries(map));
-  }
-
-  lookup(wire: string): T | undefined {
-    return this.map.get(wire);
-  }
-}
 
 export enum TimeZone {
   EUROPE_ROME = 'EUROPE_ROME',
@@ -46,9 +32,9 @@ export class Northeast {
   readonly lat: number | undefined;
   readonly lng: number | undefined;
 
-  constructor(lat?: number, lng?: number) {
-    this.lat = lat;
-    this.lng = lng;
+  constructor(init: { lat?: number; lng?: number }) {
+    this.lat = init.lat;
+    this.lng = init.lng;
   }
 
   static fromJson(json: unknown): Northeast {
@@ -56,7 +42,7 @@ export class Northeast {
   }
 }
 
-const northeastSchema = z.object({ lat: number, lng: number }).transform((v) => new Northeast(v.lat, v.lng));
+const northeastSchema = record({ lat: number, lng: number }, (v) => new Northeast(v));
 
 export class Bounds {
   static fromJson(json: unknown): Bounds {
@@ -64,16 +50,14 @@ export class Bounds {
   }
 }
 
-const boundsSchema = z
-  .object({ northeast: optional(northeastSchema), southwest: optional(northeastSchema) })
-  .transform(() => new Bounds());
+const boundsSchema = record({ northeast: optional(northeastSchema), southwest: optional(northeastSchema) }, () => new Bounds());
 
 // A distance or a duration: the service's display text is kept, the value is not.
 export class Distance {
   readonly text: string | undefined;
 
-  constructor(text?: string) {
-    this.text = text;
+  constructor(init: { text?: string }) {
+    this.text = init.text;
   }
 
   static fromJson(json: unknown): Distance {
@@ -81,14 +65,14 @@ export class Distance {
   }
 }
 
-const distanceSchema = z.object({ text, value: integer }).transform((v) => new Distance(v.text));
+const distanceSchema = record({ text, value: integer }, (v) => new Distance({ text: v.text }));
 
 // A time of day as the service displays it, in the place's time zone.
 export class Time {
   readonly text: string | undefined;
 
-  constructor(text?: string) {
-    this.text = text;
+  constructor(init: { text?: string }) {
+    this.text = init.text;
   }
 
   static fromJson(json: unknown): Time {
@@ -96,21 +80,25 @@ export class Time {
   }
 }
 
-const timeSchema = z
-  .object({
+const timeSchema = record(
+  {
     text,
     // Looked up and dropped; an unknown zone is no error.
-    time_zone: text.transform((v) => (v === undefined ? undefined : timeZoneValues.lookup(v))),
+    time_zone: z.pipe(
+      text,
+      z.transform((v) => timeZoneValues.lookup(v)),
+    ),
     value: integer,
-  })
-  .transform((v) => new Time(v.text));
+  },
+  (v) => new Time({ text: v.text }),
+);
 
 export class GetRoutesFromGooglePolyline {
   // The path in the published encoded-polyline format; decoded only by whoever draws it.
   readonly points: string | undefined;
 
-  constructor(points?: string) {
-    this.points = points;
+  constructor(init: { points?: string }) {
+    this.points = init.points;
   }
 
   static fromJson(json: unknown): GetRoutesFromGooglePolyline {
@@ -118,13 +106,13 @@ export class GetRoutesFromGooglePolyline {
   }
 }
 
-const polylineSchema = z.object({ points: text }).transform((v) => new GetRoutesFromGooglePolyline(v.points));
+const polylineSchema = record({ points: text }, (v) => new GetRoutesFromGooglePolyline(v));
 
 export class Stop {
   readonly name: string | undefined;
 
-  constructor(name?: string) {
-    this.name = name;
+  constructor(init: { name?: string }) {
+    this.name = init.name;
   }
 
   static fromJson(json: unknown): Stop {
@@ -132,9 +120,7 @@ export class Stop {
   }
 }
 
-const stopSchema = z
-  .object({ location: optional(northeastSchema), name: text })
-  .transform((v) => new Stop(v.name));
+const stopSchema = record({ location: optional(northeastSchema), name: text }, (v) => new Stop({ name: v.name }));
 
 export class Agency {
   static fromJson(json: unknown): Agency {
@@ -142,14 +128,14 @@ export class Agency {
   }
 }
 
-const agencySchema = z.object({ name: text, url: text, phone: text }).transform(() => new Agency());
+const agencySchema = record({ name: text, url: text, phone: text }, () => new Agency());
 
 export class GetRoutesFromGoogleVehicle {
   // "BUS", "SUBWAY", "FUNICULAR", ... compared as received.
   readonly type: string | undefined;
 
-  constructor(type?: string) {
-    this.type = type;
+  constructor(init: { type?: string }) {
+    this.type = init.type;
   }
 
   static fromJson(json: unknown): GetRoutesFromGoogleVehicle {
@@ -157,18 +143,33 @@ export class GetRoutesFromGoogleVehicle {
   }
 }
 
-const vehicleSchema = z
-  .object({ icon: text, local_icon: text, name: text, type: text })
-  .transform((v) => new GetRoutesFromGoogleVehicle(v.type));
+const vehicleSchema = record(
+  { icon: text, local_icon: text, name: text, type: text },
+  (v) => new GetRoutesFromGoogleVehicle({ type: v.type }),
+);
+
+export interface LineInit {
+  shortName?: string;
+  name?: string;
+  vehicle?: GetRoutesFromGoogleVehicle;
+}
 
 export class Line {
-  // The line code shown to the user.
+  // The line code.
   readonly shortName: string | undefined;
+  // The line's full name; many metro, rail and tram lines are labelled only here.
+  readonly name: string | undefined;
   readonly vehicle: GetRoutesFromGoogleVehicle | undefined;
 
-  constructor(shortName?: string, vehicle?: GetRoutesFromGoogleVehicle) {
-    this.shortName = shortName;
-    this.vehicle = vehicle;
+  constructor(init: LineInit) {
+    this.shortName = init.shortName;
+    this.name = init.name;
+    this.vehicle = init.vehicle;
+  }
+
+  // What the passenger is shown for the line: its code, or its name when it has no code.
+  get label(): string | undefined {
+    return this.shortName ?? this.name;
   }
 
   static fromJson(json: unknown): Line {
@@ -176,8 +177,8 @@ export class Line {
   }
 }
 
-const lineSchema = z
-  .object({
+const lineSchema = record(
+  {
     agencies: optionalArray(agencySchema),
     color: text,
     name: text,
@@ -185,8 +186,9 @@ const lineSchema = z
     text_color: text,
     vehicle: optional(vehicleSchema),
     url: text,
-  })
-  .transform((v) => new Line(v.short_name, v.vehicle));
+  },
+  (v) => new Line({ shortName: v.short_name, name: v.name, vehicle: v.vehicle }),
+);
 
 export interface TransitDetailsInit {
   arrivalStop?: Stop;
@@ -223,8 +225,8 @@ export class TransitDetails {
   }
 }
 
-const transitDetailsSchema = z
-  .object({
+const transitDetailsSchema = record(
+  {
     arrival_stop: optional(stopSchema),
     arrival_time: optional(timeSchema),
     departure_stop: optional(stopSchema),
@@ -233,19 +235,18 @@ const transitDetailsSchema = z
     line: optional(lineSchema),
     num_stops: integer,
     trip_short_name: text,
-  })
-  .transform(
-    (v) =>
-      new TransitDetails({
-        arrivalStop: v.arrival_stop,
-        arrivalTime: v.arrival_time,
-        departureStop: v.departure_stop,
-        departureTime: v.departure_time,
-        headsign: v.headsign,
-        line: v.line,
-        numStops: v.num_stops,
-      }),
-  );
+  },
+  (v) =>
+    new TransitDetails({
+      arrivalStop: v.arrival_stop,
+      arrivalTime: v.arrival_time,
+      departureStop: v.departure_stop,
+      departureTime: v.departure_time,
+      headsign: v.headsign,
+      line: v.line,
+      numStops: v.num_stops,
+    }),
+);
 
 export interface StepInit {
   distance?: Distance;
@@ -281,9 +282,9 @@ export class Step {
 }
 
 // Walking sub-steps are read with the same rules and dropped.
-const stepSchema: z.ZodType<Step> = z.lazy(() =>
-  z
-    .object({
+const stepSchema: z.ZodMiniType<Step> = z.lazy(() =>
+  record(
+    {
       distance: optional(distanceSchema),
       duration: optional(distanceSchema),
       end_location: optional(northeastSchema),
@@ -291,21 +292,23 @@ const stepSchema: z.ZodType<Step> = z.lazy(() =>
       polyline: optional(polylineSchema),
       start_location: optional(northeastSchema),
       steps: optionalArray(stepSchema),
-      travel_mode: text.transform((v) => (v === undefined ? undefined : travelModeValues.lookup(v))),
+      travel_mode: z.pipe(
+        text,
+        z.transform((v) => travelModeValues.lookup(v)),
+      ),
       transit_details: optional(transitDetailsSchema),
       maneuver: text,
-    })
-    .transform(
-      (v) =>
-        new Step({
-          distance: v.distance,
-          endLocation: v.end_location,
-          polyline: v.polyline,
-          startLocation: v.start_location,
-          travelMode: v.travel_mode,
-          transitDetails: v.transit_details,
-        }),
-    ),
+    },
+    (v) =>
+      new Step({
+        distance: v.distance,
+        endLocation: v.end_location,
+        polyline: v.polyline,
+        startLocation: v.start_location,
+        travelMode: v.travel_mode,
+        transitDetails: v.transit_details,
+      }),
+  ),
 );
 
 export interface LegInit {
@@ -336,8 +339,8 @@ export class Leg {
 
 const anyArray = optionalArray(z.unknown());
 
-const legSchema = z
-  .object({
+const legSchema = record(
+  {
     arrival_time: optional(timeSchema),
     departure_time: optional(timeSchema),
     distance: optional(distanceSchema),
@@ -349,24 +352,23 @@ const legSchema = z
     steps: optionalArray(stepSchema),
     traffic_speed_entry: anyArray,
     via_waypoint: anyArray,
-  })
-  .transform(
-    (v) =>
-      new Leg({
-        arrivalTime: v.arrival_time,
-        departureTime: v.departure_time,
-        duration: v.duration,
-        steps: v.steps,
-      }),
-  );
+  },
+  (v) =>
+    new Leg({
+      arrivalTime: v.arrival_time,
+      departureTime: v.departure_time,
+      duration: v.duration,
+      steps: v.steps,
+    }),
+);
 
 export class GetRoutesFromGoogleRoute {
   readonly legs: Leg[] | undefined;
   readonly overviewPolyline: GetRoutesFromGooglePolyline | undefined;
 
-  constructor(legs?: Leg[], overviewPolyline?: GetRoutesFromGooglePolyline) {
-    this.legs = legs;
-    this.overviewPolyline = overviewPolyline;
+  constructor(init: { legs?: Leg[]; overviewPolyline?: GetRoutesFromGooglePolyline }) {
+    this.legs = init.legs;
+    this.overviewPolyline = init.overviewPolyline;
   }
 
   static fromJson(json: unknown): GetRoutesFromGoogleRoute {
@@ -374,8 +376,8 @@ export class GetRoutesFromGoogleRoute {
   }
 }
 
-const routeSchema = z
-  .object({
+const routeSchema = record(
+  {
     bounds: optional(boundsSchema),
     copyrights: text,
     legs: optionalArray(legSchema),
@@ -383,8 +385,9 @@ const routeSchema = z
     summary: text,
     warnings: optionalArray(z.string()),
     waypoint_order: anyArray,
-  })
-  .transform((v) => new GetRoutesFromGoogleRoute(v.legs, v.overview_polyline));
+  },
+  (v) => new GetRoutesFromGoogleRoute({ legs: v.legs, overviewPolyline: v.overview_polyline }),
+);
 
 export class GeocodedWaypoint {
   static fromJson(json: unknown): GeocodedWaypoint {
@@ -392,17 +395,18 @@ export class GeocodedWaypoint {
   }
 }
 
-const geocodedWaypointSchema = z
-  .object({ geocoder_status: text, place_id: text, types: optionalArray(z.string()) })
-  .transform(() => new GeocodedWaypoint());
+const geocodedWaypointSchema = record(
+  { geocoder_status: text, place_id: text, types: optionalArray(z.string()) },
+  () => new GeocodedWaypoint(),
+);
 
 // The Directions answer. Its "status" is never looked at: a refused or empty plan simply
 // has no routes.
 export class GetRoutesFromGoogle {
   readonly routes: GetRoutesFromGoogleRoute[] | undefined;
 
-  constructor(routes?: GetRoutesFromGoogleRoute[]) {
-    this.routes = routes;
+  constructor(init: { routes?: GetRoutesFromGoogleRoute[] }) {
+    this.routes = init.routes;
   }
 
   static fromJson(json: unknown): GetRoutesFromGoogle {
@@ -410,10 +414,11 @@ export class GetRoutesFromGoogle {
   }
 }
 
-const getRoutesSchema = z
-  .object({
+const getRoutesSchema = record(
+  {
     geocoded_waypoints: optionalArray(geocodedWaypointSchema),
     routes: optionalArray(routeSchema),
     status: text,
-  })
-  .transform((v) => new GetRoutesFromGoogle(v.routes));
+  },
+  (v) => new GetRoutesFromGoogle({ routes: v.routes }),
+);

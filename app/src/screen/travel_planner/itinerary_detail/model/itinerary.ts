@@ -1,11 +1,9 @@
-import { z } from 'zod';
-import { optionalText, optionalInteger } from '../../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import type { LatLng } from '../../../../common/lat_lng';
+import { optionalText, optionalInteger, record } from '../../../../common/wire_schemas';
 import { UiVehicleModel, uiVehicleModelSchema, type UiVehicleModelJson } from './ui_vehicle_model';
 
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type { LatLng };
 
 // Same normalisation the map's own coordinates apply: latitude clamped, longitude wrapped
 // into [-180, 180).
@@ -15,7 +13,7 @@ function toLatLng([latitude, longitude]: [number, number]): LatLng {
   return { latitude: lat, longitude: lng };
 }
 
-const point = z.tuple([z.number(), z.number()]).transform(toLatLng);
+const point = z.pipe(z.tuple([z.number(), z.number()]), z.transform(toLatLng));
 
 export interface ItineraryInit {
   info: string;
@@ -50,8 +48,8 @@ export interface ItineraryJson {
 }
 
 // Reads a stored step into an `Itinerary`; also used where steps are nested.
-export const itinerarySchema = z
-  .object({
+export const itinerarySchema = record(
+  {
     info: z.string(),
     type: z.string(),
     startLocation: point,
@@ -65,8 +63,9 @@ export const itinerarySchema = z
     headSign: optionalText,
     numStops: optionalInteger,
     polylinePoints: optionalText,
-  })
-  .transform((v) => new Itinerary(v));
+  },
+  (v) => new Itinerary(v),
+);
 
 // One step of a journey: a walk or a ride on one transit line. The transit details are
 // absent on walking steps.

@@ -1,24 +1,27 @@
-import { z } from 'zod';
-import { integer } from '../../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import { integer, record } from '../../../../common/wire_schemas';
 import { TravelMode } from './travel_mode';
 
-
 // Reads a stored chip into a `UiVehicleModel`; also used where the chip is nested.
-export const uiVehicleModelSchema = z
-  .object({
+export const uiVehicleModelSchema = record(
+  {
     lineCode: z.string(),
     imgRes: z.string(),
     color: integer,
     travelMode: z.enum(TravelMode),
-  })
-  .transform((v) => new UiVehicleModel(v.lineCode, v.imgRes, v.color, v.travelMode));
+  },
+  (v) => new UiVehicleModel(v),
+);
 
+// Also the stored object of one chip, keys in the order they are written.
 export interface UiVehicleModelJson {
   lineCode: string;
   imgRes: string;
   color: number;
   travelMode: TravelMode;
 }
+
+export type UiVehicleModelInit = UiVehicleModelJson;
 
 // The chip of one step of a journey.
 export class UiVehicleModel {
@@ -30,11 +33,11 @@ export class UiVehicleModel {
   readonly color: number;
   readonly travelMode: TravelMode;
 
-  constructor(lineCode: string, imgRes: string, color: number, travelMode: TravelMode) {
-    this.lineCode = lineCode;
-    this.imgRes = imgRes;
-    this.color = color;
-    this.travelMode = travelMode;
+  constructor(init: UiVehicleModelInit) {
+    this.lineCode = init.lineCode;
+    this.imgRes = init.imgRes;
+    this.color = init.color;
+    this.travelMode = init.travelMode;
   }
 
   static fromJson(json: unknown): UiVehicleModel {

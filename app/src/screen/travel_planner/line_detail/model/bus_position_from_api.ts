@@ -1,5 +1,12 @@
-import { z } from 'zod';
-import { optionalText, optionalBool } from '../../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import { optionalText, optionalBool, record } from '../../../../common/wire_schemas';
+
+export interface PosizioneVeicoloInit {
+  veicolo?: string;
+  lat?: string;
+  lon?: string;
+  nodor?: string;
+}
 
 // One vehicle of the line. Coordinates come as decimal text; `nodor` is the stop it left last.
 export class PosizioneVeicolo {
@@ -8,11 +15,11 @@ export class PosizioneVeicolo {
   readonly lon: string | undefined;
   readonly nodor: string | undefined;
 
-  constructor(veicolo?: string, lat?: string, lon?: string, nodor?: string) {
-    this.veicolo = veicolo;
-    this.lat = lat;
-    this.lon = lon;
-    this.nodor = nodor;
+  constructor(init: PosizioneVeicoloInit) {
+    this.veicolo = init.veicolo;
+    this.lat = init.lat;
+    this.lon = init.lon;
+    this.nodor = init.nodor;
   }
 
   static fromJson(json: unknown): PosizioneVeicolo {
@@ -20,8 +27,8 @@ export class PosizioneVeicolo {
   }
 }
 
-const posizioneVeicoloSchema = z
-  .object({
+const posizioneVeicoloSchema = record(
+  {
     veicolo: optionalText,
     linea: optionalText,
     lat: optionalText,
@@ -30,14 +37,15 @@ const posizioneVeicoloSchema = z
     noddes: optionalText,
     time: optionalText,
     Occupazione: optionalBool,
-  })
-  .transform((v) => new PosizioneVeicolo(v.veicolo, v.lat, v.lon, v.nodor));
+  },
+  (v) => new PosizioneVeicolo({ veicolo: v.veicolo, lat: v.lat, lon: v.lon, nodor: v.nodor }),
+);
 
 export class CaricaPosizioneVeicoloNuovaResult {
   readonly posizioneVeicolo: PosizioneVeicolo[];
 
-  constructor(posizioneVeicolo: PosizioneVeicolo[]) {
-    this.posizioneVeicolo = posizioneVeicolo;
+  constructor(init: { posizioneVeicolo: PosizioneVeicolo[] }) {
+    this.posizioneVeicolo = init.posizioneVeicolo;
   }
 
   static fromJson(json: unknown): CaricaPosizioneVeicoloNuovaResult {
@@ -45,16 +53,17 @@ export class CaricaPosizioneVeicoloNuovaResult {
   }
 }
 
-const caricaPosizioneSchema = z
-  .object({ PosizioneVeicolo: z.array(posizioneVeicoloSchema) })
-  .transform((v) => new CaricaPosizioneVeicoloNuovaResult(v.PosizioneVeicolo));
+const caricaPosizioneSchema = record(
+  { PosizioneVeicolo: z.array(posizioneVeicoloSchema) },
+  (v) => new CaricaPosizioneVeicoloNuovaResult({ posizioneVeicolo: v.PosizioneVeicolo }),
+);
 
 // Answer of "posizioneVeicolo": where the line's vehicles are now.
 export class BusPositionFromApi {
   readonly caricaPosizioneVeicoloNuovaResult: CaricaPosizioneVeicoloNuovaResult;
 
-  constructor(caricaPosizioneVeicoloNuovaResult: CaricaPosizioneVeicoloNuovaResult) {
-    this.caricaPosizioneVeicoloNuovaResult = caricaPosizioneVeicoloNuovaResult;
+  constructor(init: { caricaPosizioneVeicoloNuovaResult: CaricaPosizioneVeicoloNuovaResult }) {
+    this.caricaPosizioneVeicoloNuovaResult = init.caricaPosizioneVeicoloNuovaResult;
   }
 
   static fromJson(json: unknown): BusPositionFromApi {
@@ -62,6 +71,7 @@ export class BusPositionFromApi {
   }
 }
 
-const busPositionSchema = z
-  .object({ CaricaPosizioneVeicoloNuovaResult: caricaPosizioneSchema })
-  .transform((v) => new BusPositionFromApi(v.CaricaPosizioneVeicoloNuovaResult));
+const busPositionSchema = record(
+  { CaricaPosizioneVeicoloNuovaResult: caricaPosizioneSchema },
+  (v) => new BusPositionFromApi({ caricaPosizioneVeicoloNuovaResult: v.CaricaPosizioneVeicoloNuovaResult }),
+);

@@ -1,12 +1,12 @@
-import { z } from 'zod';
-import { optionalText, optionalBool } from '../../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import { anyValue, optionalText, optionalBool, record } from '../../../../common/wire_schemas';
 
 // One arrival forecast of a stop of the line; only its time is kept.
 export class Previsione {
   readonly time: string | undefined;
 
-  constructor(time?: string) {
-    this.time = time;
+  constructor(init: { time?: string }) {
+    this.time = init.time;
   }
 
   static fromJson(json: unknown): Previsione {
@@ -14,18 +14,21 @@ export class Previsione {
   }
 }
 
-const previsioneSchema = z
-  .object({ time: optionalText, timeMin: optionalText, Occupazione: optionalBool })
-  .transform((v) => new Previsione(v.time));
+const previsioneSchema = record(
+  { time: optionalText, timeMin: optionalText, Occupazione: optionalBool },
+  (v) => new Previsione({ time: v.time }),
+);
+
+const forecastList = z.array(previsioneSchema);
 
 // A forecast list that cannot be read costs that stop its forecasts, not the whole answer.
-const lenientForecasts = z
-  .unknown()
-  .optional()
-  .transform((v) => {
-    const read = z.array(previsioneSchema).safeParse(v);
+const lenientForecasts = z.pipe(
+  anyValue,
+  z.transform((v) => {
+    const read = forecastList.safeParse(v);
     return read.success ? read.data : undefined;
-  });
+  }),
+);
 
 export interface PercorsoInit {
   id?: string;
@@ -62,8 +65,8 @@ export class Percorso {
   }
 }
 
-const percorsoSchema = z
-  .object({
+const percorsoSchema = record(
+  {
     id: optionalText,
     nome: optionalText,
     lat: optionalText,
@@ -71,14 +74,15 @@ const percorsoSchema = z
     verso: optionalText,
     ord: optionalText,
     previsione: lenientForecasts,
-  })
-  .transform((v) => new Percorso(v));
+  },
+  (v) => new Percorso(v),
+);
 
 export class CaricaPercorsoLineaResult {
   readonly percorso: Percorso[];
 
-  constructor(percorso: Percorso[]) {
-    this.percorso = percorso;
+  constructor(init: { percorso: Percorso[] }) {
+    this.percorso = init.percorso;
   }
 
   static fromJson(json: unknown): CaricaPercorsoLineaResult {
@@ -86,16 +90,14 @@ export class CaricaPercorsoLineaResult {
   }
 }
 
-const caricaPercorsoSchema = z
-  .object({ Percorso: z.array(percorsoSchema) })
-  .transform((v) => new CaricaPercorsoLineaResult(v.Percorso));
+const caricaPercorsoSchema = record({ Percorso: z.array(percorsoSchema) }, (v) => new CaricaPercorsoLineaResult({ percorso: v.Percorso }));
 
 // Answer of "getLineDetails": the line's stops in both directions, in display order.
 export class LineDetailFromApi {
   readonly caricaPercorsoLineaResult: CaricaPercorsoLineaResult;
 
-  constructor(caricaPercorsoLineaResult: CaricaPercorsoLineaResult) {
-    this.caricaPercorsoLineaResult = caricaPercorsoLineaResult;
+  constructor(init: { caricaPercorsoLineaResult: CaricaPercorsoLineaResult }) {
+    this.caricaPercorsoLineaResult = init.caricaPercorsoLineaResult;
   }
 
   static fromJson(json: unknown): LineDetailFromApi {
@@ -103,6 +105,7 @@ export class LineDetailFromApi {
   }
 }
 
-const lineDetailSchema = z
-  .object({ CaricaPercorsoLineaResult: caricaPercorsoSchema })
-  .transform((v) => new LineDetailFromApi(v.CaricaPercorsoLineaResult));
+const lineDetailSchema = record(
+  { CaricaPercorsoLineaResult: caricaPercorsoSchema },
+  (v) => new LineDetailFromApi({ caricaPercorsoLineaResult: v.CaricaPercorsoLineaResult }),
+);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../../test/read_failure';
 import { BusPositionFromApi } from './bus_position_from_api';
 import { LineDetailFromApi } from './line_detail_from_api';
 import { UiStopOnLineDetailModel } from './ui_stop_on_line_detail_model';
@@ -35,12 +36,12 @@ describe('LineDetailFromApi', () => {
   });
 
   it.each([
-    ['no result object', {}],
-    ['no stop list', { CaricaPercorsoLineaResult: {} }],
-    ['a stop order as a number', line([{ ...stop, ord: 1 }])],
-    ['a stop direction of another type', line([{ ...stop, verso: ['As'] }])],
-  ])('fails the whole answer on %s', (_case, json) => {
-    expect(() => LineDetailFromApi.fromJson(json)).toThrow();
+    ['no result object', {}, ['CaricaPercorsoLineaResult']],
+    ['no stop list', { CaricaPercorsoLineaResult: {} }, ['CaricaPercorsoLineaResult', 'Percorso']],
+    ['a stop order as a number', line([stop, { ...stop, ord: 1 }]), ['CaricaPercorsoLineaResult', 'Percorso', 1, 'ord']],
+    ['a stop direction of another type', line([{ ...stop, verso: ['As'] }]), ['CaricaPercorsoLineaResult', 'Percorso', 0, 'verso']],
+  ])('fails the whole answer on %s', (_case, json, path) => {
+    expect(refusedPaths(() => LineDetailFromApi.fromJson(json))).toEqual([path]);
   });
 });
 
@@ -61,11 +62,11 @@ describe('BusPositionFromApi', () => {
   });
 
   it.each([
-    ['no result object', {}],
-    ['no vehicle list', { CaricaPosizioneVeicoloNuovaResult: {} }],
-    ['coordinates as numbers', vehicles([{ veicolo: 'V1', lat: 41.6 }])],
-    ['occupancy as text', vehicles([{ Occupazione: 'no' }])],
-  ])('fails the whole answer on %s', (_case, json) => {
-    expect(() => BusPositionFromApi.fromJson(json)).toThrow();
+    ['no result object', {}, ['CaricaPosizioneVeicoloNuovaResult']],
+    ['no vehicle list', { CaricaPosizioneVeicoloNuovaResult: {} }, ['CaricaPosizioneVeicoloNuovaResult', 'PosizioneVeicolo']],
+    ['coordinates as numbers', vehicles([{ veicolo: 'V1', lat: 41.6 }]), ['CaricaPosizioneVeicoloNuovaResult', 'PosizioneVeicolo', 0, 'lat']],
+    ['occupancy as text', vehicles([{}, { Occupazione: 'no' }]), ['CaricaPosizioneVeicoloNuovaResult', 'PosizioneVeicolo', 1, 'Occupazione']],
+  ])('fails the whole answer on %s', (_case, json, path) => {
+    expect(refusedPaths(() => BusPositionFromApi.fromJson(json))).toEqual([path]);
   });
 });

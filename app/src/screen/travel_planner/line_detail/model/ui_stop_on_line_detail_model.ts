@@ -1,4 +1,4 @@
-import type { LatLng } from '../../itinerary_detail/model/itinerary';
+import type { LatLng } from '../../../../common/lat_lng';
 import { parseDecimalText } from '../../search/model/decimal_text';
 import type { Percorso } from './line_detail_from_api';
 

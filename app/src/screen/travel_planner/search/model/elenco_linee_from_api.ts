@@ -1,13 +1,12 @@
-import { z } from 'zod';
-import { Linea } from './linea';
-
-const lineaSchema = z.unknown().transform((v) => Linea.fromJson(v));
+import * as z from 'zod/mini';
+import { record } from '../../../../common/wire_schemas.ts';
+import { Linea, lineaSchema } from './linea.ts';
 
 export class CaricaElencoLineeResult {
   readonly linea: Linea[];
 
-  constructor(linea: Linea[]) {
-    this.linea = linea;
+  constructor(init: { linea: Linea[] }) {
+    this.linea = init.linea;
   }
 
   static fromJson(json: unknown): CaricaElencoLineeResult {
@@ -15,16 +14,14 @@ export class CaricaElencoLineeResult {
   }
 }
 
-const caricaElencoLineeSchema = z
-  .object({ Linea: z.array(lineaSchema) })
-  .transform((v) => new CaricaElencoLineeResult(v.Linea));
+const caricaElencoLineeSchema = record({ Linea: z.array(lineaSchema) }, (v) => new CaricaElencoLineeResult({ linea: v.Linea }));
 
 // Answer of "elencoLinee": the operator's bus lines.
 export class ElencoLineeFromApi {
   readonly caricaElencoLineeResult: CaricaElencoLineeResult;
 
-  constructor(caricaElencoLineeResult: CaricaElencoLineeResult) {
-    this.caricaElencoLineeResult = caricaElencoLineeResult;
+  constructor(init: { caricaElencoLineeResult: CaricaElencoLineeResult }) {
+    this.caricaElencoLineeResult = init.caricaElencoLineeResult;
   }
 
   static fromJson(json: unknown): ElencoLineeFromApi {
@@ -32,6 +29,7 @@ export class ElencoLineeFromApi {
   }
 }
 
-const elencoLineeSchema = z
-  .object({ CaricaElencoLineeResult: caricaElencoLineeSchema })
-  .transform((v) => new ElencoLineeFromApi(v.CaricaElencoLineeResult));
+const elencoLineeSchema = record(
+  { CaricaElencoLineeResult: caricaElencoLineeSchema },
+  (v) => new ElencoLineeFromApi({ caricaElencoLineeResult: v.CaricaElencoLineeResult }),
+);

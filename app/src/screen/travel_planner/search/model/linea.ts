@@ -1,24 +1,23 @@
-import { z } from 'zod';
-import { optionalText } from '../../../../common/wire_schemas';
+import { optionalText, record } from '../../../../common/wire_schemas.ts';
 
-const lineaSchema = z.object({ linea: optionalText, copertura: optionalText });
-
-// A bus line: its code and its coverage ("Urbana", "SubUrbana"); both may be missing.
+// A bus line: its code and its coverage ("Urbana", "SubUrbana"); both may be missing. The same
+// record is an entry of the line list, of the shipped line list and a line hit of the search.
 export class Linea {
   readonly linea: string | undefined;
   readonly copertura: string | undefined;
 
-  constructor(linea?: string, copertura?: string) {
-    this.linea = linea;
-    this.copertura = copertura;
+  constructor(init: { linea?: string; copertura?: string }) {
+    this.linea = init.linea;
+    this.copertura = init.copertura;
   }
 
   static fromJson(json: unknown): Linea {
-    const parsed = lineaSchema.parse(json);
-    return new Linea(parsed.linea, parsed.copertura);
+    return lineaSchema.parse(json);
   }
 
   toJson(): Record<string, unknown> {
     return { linea: this.linea ?? null, copertura: this.copertura ?? null };
   }
 }
+
+export const lineaSchema = record({ linea: optionalText, copertura: optionalText }, (v) => new Linea(v));

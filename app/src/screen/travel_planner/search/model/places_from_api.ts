@@ -1,9 +1,8 @@
-import { z } from 'zod';
-import { optionalText, optionalInteger } from '../../../../common/wire_schemas.ts';
+import * as z from 'zod/mini';
+import { optionalText, optionalInteger, record } from '../../../../common/wire_schemas.ts';
 
 // The place-autocomplete answer. Only the display text, id and types of a prediction are
 // kept; the rest is read so that a malformed answer is refused as a whole.
-
 
 export class MatchedSubstring {
   static fromJson(json: unknown): MatchedSubstring {
@@ -11,9 +10,7 @@ export class MatchedSubstring {
   }
 }
 
-const matchedSubstringSchema = z
-  .object({ length: optionalInteger, offset: optionalInteger })
-  .transform(() => new MatchedSubstring());
+const matchedSubstringSchema = record({ length: optionalInteger, offset: optionalInteger }, () => new MatchedSubstring());
 
 export class Term {
   static fromJson(json: unknown): Term {
@@ -21,7 +18,7 @@ export class Term {
   }
 }
 
-const termSchema = z.object({ offset: optionalInteger, value: optionalText }).transform(() => new Term());
+const termSchema = record({ offset: optionalInteger, value: optionalText }, () => new Term());
 
 export class StructuredFormatting {
   static fromJson(json: unknown): StructuredFormatting {
@@ -29,23 +26,30 @@ export class StructuredFormatting {
   }
 }
 
-const structuredFormattingSchema = z
-  .object({
+const structuredFormattingSchema = record(
+  {
     main_text: optionalText,
     main_text_matched_substrings: z.array(matchedSubstringSchema),
     secondary_text: optionalText,
-  })
-  .transform(() => new StructuredFormatting());
+  },
+  () => new StructuredFormatting(),
+);
+
+export interface PredictionInit {
+  description?: string;
+  placeId?: string;
+  types: string[];
+}
 
 export class Prediction {
   readonly description: string | undefined;
   readonly placeId: string | undefined;
   readonly types: string[];
 
-  constructor(types: string[], description?: string, placeId?: string) {
-    this.types = types;
-    this.description = description;
-    this.placeId = placeId;
+  constructor(init: PredictionInit) {
+    this.types = init.types;
+    this.description = init.description;
+    this.placeId = init.placeId;
   }
 
   static fromJson(json: unknown): Prediction {
@@ -53,8 +57,8 @@ export class Prediction {
   }
 }
 
-const predictionSchema = z
-  .object({
+const predictionSchema = record(
+  {
     description: optionalText,
     matched_substrings: z.array(matchedSubstringSchema),
     place_id: optionalText,
@@ -62,14 +66,15 @@ const predictionSchema = z
     structured_formatting: structuredFormattingSchema,
     terms: z.array(termSchema),
     types: z.array(z.string()),
-  })
-  .transform((v) => new Prediction(v.types, v.description, v.place_id));
+  },
+  (v) => new Prediction({ types: v.types, description: v.description, placeId: v.place_id }),
+);
 
 export class PlacesFromApi {
   readonly predictions: Prediction[];
 
-  constructor(predictions: Prediction[]) {
-    this.predictions = predictions;
+  constructor(init: { predictions: Prediction[] }) {
+    this.predictions = init.predictions;
   }
 
   static fromJson(json: unknown): PlacesFromApi {
@@ -77,6 +82,7 @@ export class PlacesFromApi {
   }
 }
 
-const placesSchema = z
-  .object({ predictions: z.array(predictionSchema), status: optionalText })
-  .transform((v) => new PlacesFromApi(v.predictions));
+const placesSchema = record(
+  { predictions: z.array(predictionSchema), status: optionalText },
+  (v) => new PlacesFromApi({ predictions: v.predictions }),
+);

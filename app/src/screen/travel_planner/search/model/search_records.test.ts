@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../../test/read_failure';
 import { ElencoLineeFromApi } from './elenco_linee_from_api';
 import { PlacesFromApi } from './places_from_api';
 import { ResponseSearch } from './response_search';
@@ -25,14 +26,20 @@ describe('ResponseSearch', () => {
   });
 
   it.each([
-    ['a missing group', { ...emptySearch, caricaAscensoriResult: undefined }],
-    ['a group that is not an array', { ...emptySearch, getPalineByFilterResult: {} }],
-    ['a stop state of another type', { ...emptySearch, getPalineByFilterResult: [{ stato: false }] }],
-    ['a lift id as text', { ...emptySearch, caricaAscensoriResult: [{ id: '3' }] }],
-    ['a decimal car-park id', { ...emptySearch, caricaParcheggiResult: [{ id: 9.5 }] }],
-    ['a car-park flag as text', { ...emptySearch, caricaParcheggiResult: [{ colonnina_carica_elettrica: 'no' }] }],
-  ])('fails the whole answer on %s', (_case, json) => {
-    expect(() => ResponseSearch.fromJson(json)).toThrow();
+    ['a missing group', { ...emptySearch, caricaAscensoriResult: undefined }, ['caricaAscensoriResult']],
+    ['a group that is not an array', { ...emptySearch, getPalineByFilterResult: {} }, ['getPalineByFilterResult']],
+    ['a stop state of another type', { ...emptySearch, getPalineByFilterResult: [{}, { stato: false }] }, ['getPalineByFilterResult', 1, 'stato']],
+    ['a lift id as text', { ...emptySearch, caricaAscensoriResult: [{ id: '3' }] }, ['caricaAscensoriResult', 0, 'id']],
+    ['a decimal car-park id', { ...emptySearch, caricaParcheggiResult: [{ id: 9.5 }] }, ['caricaParcheggiResult', 0, 'id']],
+    ['a car-park flag as text', { ...emptySearch, caricaParcheggiResult: [{ colonnina_carica_elettrica: 'no' }] }, ['caricaParcheggiResult', 0, 'colonnina_carica_elettrica']],
+    ['a line code as a number', { ...emptySearch, getLineeByFilterResult: [{ linea: 12 }] }, ['getLineeByFilterResult', 0, 'linea']],
+  ])('fails the whole answer on %s', (_case, json, path) => {
+    expect(refusedPaths(() => ResponseSearch.fromJson(json))).toEqual([path]);
+  });
+
+  it('takes a lift or car-park id past 2^53 as the whole number it is', () => {
+    const read = ResponseSearch.fromJson({ ...emptySearch, caricaAscensoriResult: [{ id: 2 ** 60 }], caricaParcheggiResult: [{ id: 2 ** 53 + 2 }] });
+    expect([read.caricaAscensoriResult[0].id, read.caricaParcheggiResult[0].id]).toEqual([2 ** 60, 2 ** 53 + 2]);
   });
 });
 
@@ -58,16 +65,16 @@ describe('PlacesFromApi', () => {
   });
 
   it.each([
-    ['no predictions', { status: 'ZERO_RESULTS' }],
-    ['a prediction without types', { predictions: [{ ...prediction, types: undefined }] }],
-    ['a prediction without structured formatting', { predictions: [{ ...prediction, structured_formatting: undefined }] }],
-    ['a prediction without terms', { predictions: [{ ...prediction, terms: undefined }] }],
-    ['formatting without its matched substrings', { predictions: [{ ...prediction, structured_formatting: { main_text: 'x' } }] }],
-    ['a decimal matched-substring length', { predictions: [{ ...prediction, matched_substrings: [{ length: 1.5 }] }] }],
-    ['a type that is not a text', { predictions: [{ ...prediction, types: ['museum', 3] }] }],
-    ['a status of another type', { predictions: [], status: 200 }],
-  ])('fails the whole answer on %s', (_case, json) => {
-    expect(() => PlacesFromApi.fromJson(json)).toThrow();
+    ['no predictions', { status: 'ZERO_RESULTS' }, ['predictions']],
+    ['a prediction without types', { predictions: [{ ...prediction, types: undefined }] }, ['predictions', 0, 'types']],
+    ['a prediction without structured formatting', { predictions: [prediction, { ...prediction, structured_formatting: undefined }] }, ['predictions', 1, 'structured_formatting']],
+    ['a prediction without terms', { predictions: [{ ...prediction, terms: undefined }] }, ['predictions', 0, 'terms']],
+    ['formatting without its matched substrings', { predictions: [{ ...prediction, structured_formatting: { main_text: 'x' } }] }, ['predictions', 0, 'structured_formatting', 'main_text_matched_substrings']],
+    ['a decimal matched-substring length', { predictions: [{ ...prediction, matched_substrings: [{ length: 1.5 }] }] }, ['predictions', 0, 'matched_substrings', 0, 'length']],
+    ['a type that is not a text', { predictions: [{ ...prediction, types: ['museum', 3] }] }, ['predictions', 0, 'types', 1]],
+    ['a status of another type', { predictions: [], status: 200 }, ['status']],
+  ])('fails the whole answer on %s', (_case, json, path) => {
+    expect(refusedPaths(() => PlacesFromApi.fromJson(json))).toEqual([path]);
   });
 });
 
@@ -81,10 +88,10 @@ describe('ElencoLineeFromApi', () => {
   });
 
   it.each([
-    ['no result object', {}],
-    ['no line list', { CaricaElencoLineeResult: {} }],
-    ['a line code as a number', { CaricaElencoLineeResult: { Linea: [{ linea: 1 }] } }],
-  ])('fails on %s', (_case, json) => {
-    expect(() => ElencoLineeFromApi.fromJson(json)).toThrow();
+    ['no result object', {}, ['CaricaElencoLineeResult']],
+    ['no line list', { CaricaElencoLineeResult: {} }, ['CaricaElencoLineeResult', 'Linea']],
+    ['a line code as a number', { CaricaElencoLineeResult: { Linea: [{}, { linea: 1 }] } }, ['CaricaElencoLineeResult', 'Linea', 1, 'linea']],
+  ])('fails on %s', (_case, json, path) => {
+    expect(refusedPaths(() => ElencoLineeFromApi.fromJson(json))).toEqual([path]);
   });
 });

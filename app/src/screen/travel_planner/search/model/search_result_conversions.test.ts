@@ -3,7 +3,9 @@ import { LocalizedText } from '../../../../value/localized_text';
 import { parseDecimalText } from './decimal_text';
 import { Linea } from './linea';
 import { Prediction } from './places_from_api';
-import { ItemAscensoreResult, ItemLinea, ItemPalina, ItemParcheggioResult } from './response_search';
+import { CaricaAscensoriResult } from '../../../main/tabs/travel/model/ascensori_from_api';
+import { CaricaParcheggiResult } from '../../../main/tabs/travel/model/carica_parcheggi_result';
+import { PalinaVicina } from '../../../main/tabs/travel/model/stops_around_me_from_api';
 import { SearchResultEnum, typeOfSearchElement } from './search_result_enum';
 import { SearchResultModel } from './search_result_model';
 
@@ -11,32 +13,32 @@ describe('conversions to SearchResultModel', () => {
   it.each([
     [
       'a line',
-      SearchResultModel.fromItemLinea(new ItemLinea('12', 'Urbana')),
+      SearchResultModel.fromLinea(new Linea({ linea: '12', copertura: 'Urbana' })),
       { label: '12', latitude: 0, longitude: 0, type: SearchResultEnum.line, description: 'Urbana', id: undefined },
     ],
     [
       'a line without code or coverage',
-      SearchResultModel.fromItemLinea(new ItemLinea()),
+      SearchResultModel.fromLinea(new Linea({})),
       { label: '', type: SearchResultEnum.line, description: undefined },
     ],
     [
       'a stop',
-      SearchResultModel.fromItemPalina(new ItemPalina('P7', 'Piazza Grande', '41.65', '10.6')),
+      SearchResultModel.fromPalina(new PalinaVicina({ id: 'P7', nome: 'Piazza Grande', lat: '41.65', lon: '10.6' })),
       { label: 'Piazza Grande', latitude: 41.65, longitude: 10.6, type: SearchResultEnum.stop, description: 'P7', id: 'P7' },
     ],
     [
       'a stop without coordinates',
-      SearchResultModel.fromItemPalina(new ItemPalina('P7')),
+      SearchResultModel.fromPalina(new PalinaVicina({ id: 'P7' })),
       { label: '', latitude: 0, longitude: 0, description: 'P7' },
     ],
     [
       'a lift',
-      SearchResultModel.fromItemAscensore(new ItemAscensoreResult({ id: 3, nome: 'Duomo', latitudine: '41.6', longitudine: '10.5' })),
+      SearchResultModel.fromAscensore(new CaricaAscensoriResult({ id: 3, nome: 'Duomo', latitudine: '41.6', longitudine: '10.5' })),
       { label: 'Duomo', latitude: 41.6, type: SearchResultEnum.elevator, id: '3', description: '', orario: '', indirizzo: '' },
     ],
     [
       'a car park with some values missing',
-      SearchResultModel.fromItemParcheggio(new ItemParcheggioResult({ id: 9, luogo: 'Porto', custodito: true, tariffeAuto: '1 €/h' })),
+      SearchResultModel.fromParcheggio(new CaricaParcheggiResult({ id: 9, luogo: 'Porto', custodito: true, tariffeAuto: '1 €/h' })),
       {
         label: 'Porto',
         type: SearchResultEnum.parking,
@@ -51,12 +53,12 @@ describe('conversions to SearchResultModel', () => {
     ],
     [
       'a line of the line list',
-      SearchResultModel.fromLinea(new Linea('SKYL', 'SubUrbana')),
+      SearchResultModel.fromLinea(new Linea({ linea: 'SKYL', copertura: 'SubUrbana' })),
       { label: 'SKYL', latitude: 0, type: SearchResultEnum.line, description: 'SubUrbana' },
     ],
     [
       'a place of the autocomplete',
-      SearchResultModel.fromPrediction(new Prediction(['store', 'food'], 'Bottega, Velmora', 'place-9')),
+      SearchResultModel.fromPrediction(new Prediction({ types: ['store', 'food'], description: 'Bottega, Velmora', placeId: 'place-9' })),
       { label: 'Bottega, Velmora', latitude: 0, longitude: 0, type: SearchResultEnum.store, indirizzo: 'place-9' },
     ],
     [
@@ -69,15 +71,15 @@ describe('conversions to SearchResultModel', () => {
   });
 
   it('keeps "" (not "n.d") in the stored form for a car-park value that came empty', () => {
-    const stored = SearchResultModel.fromItemParcheggio(new ItemParcheggioResult({ luogo: 'Porto' })).toJson();
+    const stored = SearchResultModel.fromParcheggio(new CaricaParcheggiResult({ luogo: 'Porto' })).toJson();
     expect(stored.postiAuto).toBe('');
     expect(stored.distance).toBe('-');
   });
 
   it.each([
-    ['a stop', () => SearchResultModel.fromItemPalina(new ItemPalina('P1', 'x', 'abc', '10'))],
-    ['a lift', () => SearchResultModel.fromItemAscensore(new ItemAscensoreResult({ latitudine: '41.6', longitudine: 'abc' }))],
-    ['a car park', () => SearchResultModel.fromItemParcheggio(new ItemParcheggioResult({ latitudine: '' }))],
+    ['a stop', () => SearchResultModel.fromPalina(new PalinaVicina({ id: 'P1', nome: 'x', lat: 'abc', lon: '10' }))],
+    ['a lift', () => SearchResultModel.fromAscensore(new CaricaAscensoriResult({ latitudine: '41.6', longitudine: 'abc' }))],
+    ['a car park', () => SearchResultModel.fromParcheggio(new CaricaParcheggiResult({ latitudine: '' }))],
   ])('fails for %s whose coordinate is not a number', (_case, convert) => {
     expect(convert).toThrow();
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../../test/read_failure';
 import { SearchResultEnum } from './search_result_enum';
 import { SearchResultModel } from './search_result_model';
 
@@ -68,15 +69,15 @@ describe('SearchResultModel stored form', () => {
   });
 
   it.each([
-    ['missing label', { latitude: 0, longitude: 0, type: 'stop' }],
-    ['missing type', { label: 'a', latitude: 0, longitude: 0 }],
-    ['latitude as text', { label: 'a', latitude: '40.8', longitude: 0, type: 'stop' }],
-    ['unknown kind', { label: 'a', latitude: 0, longitude: 0, type: 'bus_stop' }],
-    ['kind by index', { label: 'a', latitude: 0, longitude: 0, type: 1 }],
-    ['optional text of another type', { label: 'a', latitude: 0, longitude: 0, type: 'stop', postiAuto: 300 }],
-    ['optional flag as text', { label: 'a', latitude: 0, longitude: 0, type: 'parking', custodito: 'true' }],
-    ['not an object', ['a', 0, 0, 'stop']],
-  ])('fails on %s', (_case, json) => {
-    expect(() => SearchResultModel.fromJson(json)).toThrow();
+    ['missing label', { latitude: 0, longitude: 0, type: 'stop' }, ['label']],
+    ['missing type', { label: 'a', latitude: 0, longitude: 0 }, ['type']],
+    ['latitude as text', { label: 'a', latitude: '40.8', longitude: 0, type: 'stop' }, ['latitude']],
+    ['unknown kind', { label: 'a', latitude: 0, longitude: 0, type: 'bus_stop' }, ['type']],
+    ['kind by index', { label: 'a', latitude: 0, longitude: 0, type: 1 }, ['type']],
+    ['optional text of another type', { label: 'a', latitude: 0, longitude: 0, type: 'stop', postiAuto: 300 }, ['postiAuto']],
+    ['optional flag as text', { label: 'a', latitude: 0, longitude: 0, type: 'parking', custodito: 'true' }, ['custodito']],
+    ['not an object', ['a', 0, 0, 'stop'], []],
+  ])('fails on %s', (_case, json, path) => {
+    expect(refusedPaths(() => SearchResultModel.fromJson(json))).toEqual([path]);
   });
 });

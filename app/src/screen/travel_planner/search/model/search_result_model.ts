@@ -1,11 +1,13 @@
-import { z } from 'zod';
-import { optionalText, optionalBool } from '../../../../common/wire_schemas';
-import { LocalizedText, translate } from '../../../../value/localized_text';
-import { parseDecimalText } from './decimal_text';
-import type { Linea } from './linea';
-import type { Prediction } from './places_from_api';
-import type { ItemAscensoreResult, ItemLinea, ItemPalina, ItemParcheggioResult } from './response_search';
-import { SearchResultEnum, typeOfSearchElement } from './search_result_enum';
+import * as z from 'zod/mini';
+import { optionalText, optionalBool } from '../../../../common/wire_schemas.ts';
+import { LocalizedText, translate } from '../../../../value/localized_text.ts';
+import type { CaricaAscensoriResult } from '../../../main/tabs/travel/model/ascensori_from_api.ts';
+import type { CaricaParcheggiResult } from '../../../main/tabs/travel/model/carica_parcheggi_result.ts';
+import type { PalinaVicina } from '../../../main/tabs/travel/model/stops_around_me_from_api.ts';
+import { parseDecimalText } from './decimal_text.ts';
+import type { Linea } from './linea.ts';
+import type { Prediction } from './places_from_api.ts';
+import { SearchResultEnum, typeOfSearchElement } from './search_result_enum.ts';
 
 const searchResultSchema = z.object({
   label: z.string(),
@@ -118,17 +120,7 @@ export class SearchResultModel {
 
   // Conversions from the search's wire records. A coordinate text that is not a number throws.
 
-  static fromItemLinea(item: ItemLinea): SearchResultModel {
-    return new SearchResultModel({
-      label: item.linea ?? '',
-      latitude: 0,
-      longitude: 0,
-      type: SearchResultEnum.line,
-      description: item.copertura,
-    });
-  }
-
-  static fromItemPalina(item: ItemPalina): SearchResultModel {
+  static fromPalina(item: PalinaVicina): SearchResultModel {
     return new SearchResultModel({
       label: item.nome ?? '',
       latitude: parseDecimalText(item.lat),
@@ -139,7 +131,7 @@ export class SearchResultModel {
     });
   }
 
-  static fromItemAscensore(item: ItemAscensoreResult): SearchResultModel {
+  static fromAscensore(item: CaricaAscensoriResult): SearchResultModel {
     return new SearchResultModel({
       label: item.nome ?? '',
       latitude: parseDecimalText(item.latitudine),
@@ -152,7 +144,7 @@ export class SearchResultModel {
     });
   }
 
-  static fromItemParcheggio(item: ItemParcheggioResult): SearchResultModel {
+  static fromParcheggio(item: CaricaParcheggiResult): SearchResultModel {
     return new SearchResultModel({
       label: item.luogo ?? '',
       latitude: parseDecimalText(item.latitudine),
@@ -172,7 +164,7 @@ export class SearchResultModel {
     });
   }
 
-  // A line of the back end's line list.
+  // A line of the search or of the back end's line list.
   static fromLinea(linea: Linea): SearchResultModel {
     return new SearchResultModel({
       label: linea.linea ?? '',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../../test/read_failure';
 import { StopDetailFromApi } from './stop_detail_from_api';
 import { UiLineOnStopModel } from './ui_line_on_stop_model';
 
@@ -16,9 +17,9 @@ describe('StopDetailFromApi', () => {
     const rows = read.caricaPrevisioniNuovaResult.previsione.map((p) => UiLineOnStopModel.fromPrevisione(p));
     expect(read.caricaPrevisioniNuovaResult.previsione[0].occupazione).toBe(true);
     expect(rows).toEqual([
-      new UiLineOnStopModel('12', 'Stazione', '10:42', '3'),
-      new UiLineOnStopModel('7', '', '', '', 'Corsa soppressa'),
-      new UiLineOnStopModel('', '', '', ''),
+      new UiLineOnStopModel({ lineCode: '12', stopName: 'Stazione', time: '10:42', timeMin: '3' }),
+      new UiLineOnStopModel({ lineCode: '7', stopName: '', time: '', timeMin: '', state: 'Corsa soppressa' }),
+      new UiLineOnStopModel({ lineCode: '', stopName: '', time: '', timeMin: '' }),
     ]);
   });
 
@@ -27,12 +28,12 @@ describe('StopDetailFromApi', () => {
   });
 
   it.each([
-    ['no result object', {}],
-    ['no forecast list', { CaricaPrevisioniNuovaResult: {} }],
-    ['minutes as a number', answer([{ linea: '12', timeMin: 3 }])],
-    ['occupancy as text', answer([{ Occupazione: 'true' }])],
-    ['a dropped id of another type', answer([{ id: 4 }])],
-  ])('fails the whole answer on %s', (_case, json) => {
-    expect(() => StopDetailFromApi.fromJson(json)).toThrow();
+    ['no result object', {}, ['CaricaPrevisioniNuovaResult']],
+    ['no forecast list', { CaricaPrevisioniNuovaResult: {} }, ['CaricaPrevisioniNuovaResult', 'Previsione']],
+    ['minutes as a number', answer([{ linea: '12', timeMin: 3 }]), ['CaricaPrevisioniNuovaResult', 'Previsione', 0, 'timeMin']],
+    ['occupancy as text', answer([{}, { Occupazione: 'true' }]), ['CaricaPrevisioniNuovaResult', 'Previsione', 1, 'Occupazione']],
+    ['a dropped id of another type', answer([{ id: 4 }]), ['CaricaPrevisioniNuovaResult', 'Previsione', 0, 'id']],
+  ])('fails the whole answer on %s', (_case, json, path) => {
+    expect(refusedPaths(() => StopDetailFromApi.fromJson(json))).toEqual([path]);
   });
 });

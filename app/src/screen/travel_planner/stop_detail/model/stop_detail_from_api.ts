@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { optionalText, optionalBool } from '../../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import { optionalText, optionalBool, record } from '../../../../common/wire_schemas';
 
 export interface StopDetailFromApiPrevisioneInit {
   nome?: string;
@@ -36,8 +36,9 @@ export class StopDetailFromApiPrevisione {
   }
 }
 
-const previsioneSchema = z
-  .object({
+const previsioneSchema = record(
+  {
+    // Not kept, but a value of another type still makes the answer unreadable.
     id: optionalText,
     nome: optionalText,
     time: optionalText,
@@ -45,24 +46,23 @@ const previsioneSchema = z
     timeMin: optionalText,
     Occupazione: optionalBool,
     stato: optionalText,
-  })
-  .transform(
-    (v) =>
-      new StopDetailFromApiPrevisione({
-        nome: v.nome,
-        time: v.time,
-        linea: v.linea,
-        timeMin: v.timeMin,
-        occupazione: v.Occupazione,
-        stato: v.stato,
-      }),
-  );
+  },
+  (v) =>
+    new StopDetailFromApiPrevisione({
+      nome: v.nome,
+      time: v.time,
+      linea: v.linea,
+      timeMin: v.timeMin,
+      occupazione: v.Occupazione,
+      stato: v.stato,
+    }),
+);
 
 export class CaricaPrevisioniNuovaResult {
   readonly previsione: StopDetailFromApiPrevisione[];
 
-  constructor(previsione: StopDetailFromApiPrevisione[]) {
-    this.previsione = previsione;
+  constructor(init: { previsione: StopDetailFromApiPrevisione[] }) {
+    this.previsione = init.previsione;
   }
 
   static fromJson(json: unknown): CaricaPrevisioniNuovaResult {
@@ -70,16 +70,17 @@ export class CaricaPrevisioniNuovaResult {
   }
 }
 
-const caricaPrevisioniSchema = z
-  .object({ Previsione: z.array(previsioneSchema) })
-  .transform((v) => new CaricaPrevisioniNuovaResult(v.Previsione));
+const caricaPrevisioniSchema = record(
+  { Previsione: z.array(previsioneSchema) },
+  (v) => new CaricaPrevisioniNuovaResult({ previsione: v.Previsione }),
+);
 
 // Answer of "getStopRealtimeInfo": the stop's arrival forecasts, in the back end's order.
 export class StopDetailFromApi {
   readonly caricaPrevisioniNuovaResult: CaricaPrevisioniNuovaResult;
 
-  constructor(caricaPrevisioniNuovaResult: CaricaPrevisioniNuovaResult) {
-    this.caricaPrevisioniNuovaResult = caricaPrevisioniNuovaResult;
+  constructor(init: { caricaPrevisioniNuovaResult: CaricaPrevisioniNuovaResult }) {
+    this.caricaPrevisioniNuovaResult = init.caricaPrevisioniNuovaResult;
   }
 
   static fromJson(json: unknown): StopDetailFromApi {
@@ -87,6 +88,7 @@ export class StopDetailFromApi {
   }
 }
 
-const stopDetailSchema = z
-  .object({ CaricaPrevisioniNuovaResult: caricaPrevisioniSchema })
-  .transform((v) => new StopDetailFromApi(v.CaricaPrevisioniNuovaResult));
+const stopDetailSchema = record(
+  { CaricaPrevisioniNuovaResult: caricaPrevisioniSchema },
+  (v) => new StopDetailFromApi({ caricaPrevisioniNuovaResult: v.CaricaPrevisioniNuovaResult }),
+);

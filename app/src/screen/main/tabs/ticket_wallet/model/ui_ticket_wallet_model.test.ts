@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../../../test/read_failure';
 import { TicketStateEnum } from './ticket_state_enum';
 import { UiTicketWalletModel } from './ui_ticket_wallet_model';
 
@@ -34,12 +35,12 @@ describe('UiTicketWalletModel stored form', () => {
   const { validTo: _v, ...withoutValidTo } = activeTicket;
 
   it.each([
-    ['a missing validTo', withoutValidTo],
-    ['a state that names no member', { ...activeTicket, ticketState: 'used' }],
-    ['a state by position', { ...activeTicket, ticketState: 1 }],
-    ['a numeric price', { ...activeTicket, price: 1.5 }],
-    ['a null QR text', { ...activeTicket, qrCode: null }],
-  ])('fails on %s', (_case, json) => {
-    expect(() => UiTicketWalletModel.fromJson(json)).toThrow();
+    ['a missing validTo', withoutValidTo, ['validTo']],
+    ['a state that names no member', { ...activeTicket, ticketState: 'used' }, ['ticketState']],
+    ['a state by position', { ...activeTicket, ticketState: 1 }, ['ticketState']],
+    ['a numeric price', { ...activeTicket, price: 1.5 }, ['price']],
+    ['a null QR text', { ...activeTicket, qrCode: null }, ['qrCode']],
+  ])('fails on %s', (_case, json, path) => {
+    expect(refusedPaths(() => UiTicketWalletModel.fromJson(json))).toEqual([path]);
   });
 });

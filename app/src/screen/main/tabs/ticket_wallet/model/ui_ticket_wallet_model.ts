@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { TicketStateEnum } from './ticket_state_enum';
 
 const uiTicketWalletSchema = z.object({

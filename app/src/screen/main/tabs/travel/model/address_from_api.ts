@@ -1,11 +1,11 @@
-import { z } from 'zod';
-import { optionalText } from '../../../../../common/wire_schemas.ts';
+import * as z from 'zod/mini';
+import { optionalText, record } from '../../../../../common/wire_schemas.ts';
 
 export class AddressFromApiResult {
   readonly formattedAddress: string | undefined;
 
-  constructor(formattedAddress?: string) {
-    this.formattedAddress = formattedAddress;
+  constructor(init: { formattedAddress?: string }) {
+    this.formattedAddress = init.formattedAddress;
   }
 
   static fromJson(json: unknown): AddressFromApiResult {
@@ -13,16 +13,17 @@ export class AddressFromApiResult {
   }
 }
 
-const addressResultSchema = z
-  .object({ formatted_address: optionalText })
-  .transform((v) => new AddressFromApiResult(v.formatted_address));
+const addressResultSchema = record(
+  { formatted_address: optionalText },
+  (v) => new AddressFromApiResult({ formattedAddress: v.formatted_address }),
+);
 
 // Answer of the reverse geocoding.
 export class AddressFromApi {
   readonly results: AddressFromApiResult[];
 
-  constructor(results: AddressFromApiResult[]) {
-    this.results = results;
+  constructor(init: { results: AddressFromApiResult[] }) {
+    this.results = init.results;
   }
 
   static fromJson(json: unknown): AddressFromApi {
@@ -35,4 +36,4 @@ export class AddressFromApi {
   }
 }
 
-const addressSchema = z.object({ results: z.array(addressResultSchema) }).transform((v) => new AddressFromApi(v.results));
+const addressSchema = record({ results: z.array(addressResultSchema) }, (v) => new AddressFromApi(v));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedPaths } from '../../../../../test/read_failure';
 import { SearchResultEnum } from '../../../../travel_planner/search/model/search_result_enum';
 import { AddressFromApi } from './address_from_api';
 import { AscensoriFromApi } from './ascensori_from_api';
@@ -28,42 +29,41 @@ describe('StopsAroundMeFromApi', () => {
   });
 
   it.each([
-    ['no result object', {}],
-    ['no stop list', { PalinaVicinaResult: {} }],
-    ['a null stop list', stops(null)],
-    ['coordinates as numbers', stops([{ id: 'P1', lat: 41.65 }])],
-    ['a type-only key of another type', stops([{ id: 'P1', stato: 1 }])],
-    ['a body that is not an object', [stops([])]],
-  ])('fails the whole answer on %s', (_case, json) => {
-    expect(() => StopsAroundMeFromApi.fromJson(json)).toThrow();
+    ['no result object', {}, ['PalinaVicinaResult']],
+    ['no stop list', { PalinaVicinaResult: {} }, ['PalinaVicinaResult', 'Palina']],
+    ['a null stop list', stops(null), ['PalinaVicinaResult', 'Palina']],
+    ['coordinates as numbers', stops([{ id: 'P1', lat: 41.65 }]), ['PalinaVicinaResult', 'Palina', 0, 'lat']],
+    ['a type-only key of another type', stops([{ id: 'P0' }, { id: 'P1', stato: 1 }]), ['PalinaVicinaResult', 'Palina', 1, 'stato']],
+    ['a body that is not an object', [stops([])], []],
+  ])('fails the whole answer on %s', (_case, json, path) => {
+    expect(refusedPaths(() => StopsAroundMeFromApi.fromJson(json))).toEqual([path]);
   });
 });
 
 describe('ParcheggiFromApi and AscensoriFromApi', () => {
   const carPark = { id: 7, luogo: 'Porto', custodito: true, posti_auto: '120', latitudine: '41.6', longitudine: '10.5' };
 
-  it('keeps a car park under camel-case names and drops the id', () => {
+  it('keeps a car park under camel-case names', () => {
     const [read] = ParcheggiFromApi.fromJson({ caricaParcheggiResult: [carPark] }).caricaParcheggiResult;
-    expect(read).toMatchObject({ luogo: 'Porto', custodito: true, postiAuto: '120', postiMoto: undefined });
-    expect(read).not.toHaveProperty('id');
+    expect(read).toMatchObject({ id: 7, luogo: 'Porto', custodito: true, postiAuto: '120', postiMoto: undefined });
   });
 
   it.each([
-    ['an id sent as text', { ...carPark, id: '7' }],
-    ['a decimal id', { ...carPark, id: 7.5 }],
-    ['a guarded flag as text', { ...carPark, custodito: 'true' }],
-    ['places as a number', { ...carPark, posti_auto: 120 }],
-  ])('fails the whole car-park answer on %s', (_case, item) => {
-    expect(() => ParcheggiFromApi.fromJson({ caricaParcheggiResult: [carPark, item] })).toThrow();
+    ['an id sent as text', { ...carPark, id: '7' }, 'id'],
+    ['a decimal id', { ...carPark, id: 7.5 }, 'id'],
+    ['a guarded flag as text', { ...carPark, custodito: 'true' }, 'custodito'],
+    ['places as a number', { ...carPark, posti_auto: 120 }, 'posti_auto'],
+  ])('fails the whole car-park answer on %s', (_case, item, key) => {
+    expect(refusedPaths(() => ParcheggiFromApi.fromJson({ caricaParcheggiResult: [carPark, item] }))).toEqual([['caricaParcheggiResult', 1, key]]);
   });
 
   it('reads lifts and refuses a lift answer without its list or with a text id', () => {
     const [lift] = AscensoriFromApi.fromJson({
       caricaAscensoriResult: [{ id: 3, nome: 'Ascensore Duomo', descrizione: 'Al Duomo', latitudine: '41.6' }],
     }).caricaAscensoriResult;
-    expect(lift).toMatchObject({ nome: 'Ascensore Duomo', descrizione: 'Al Duomo', orario: undefined });
-    expect(() => AscensoriFromApi.fromJson({})).toThrow();
-    expect(() => AscensoriFromApi.fromJson({ caricaAscensoriResult: [{ id: '3' }] })).toThrow();
+    expect(lift).toMatchObject({ id: 3, nome: 'Ascensore Duomo', descrizione: 'Al Duomo', orario: undefined });
+    expect(refusedPaths(() => AscensoriFromApi.fromJson({}))).toEqual([['caricaAscensoriResult']]);
+    expect(refusedPaths(() => AscensoriFromApi.fromJson({ caricaAscensoriResult: [{ id: '3' }] }))).toEqual([['caricaAscensoriResult', 0, 'id']]);
   });
 });
 
@@ -83,7 +83,19 @@ describe('Monument (nearby search)', () => {
     expect(read.name).toBe('Torre Civica');
     expect(read.vicinity).toBe('Piazza Grande');
     expect(read.geometry.location).toMatchObject({ lat: 41.651, lng: 10.602 });
-    expect(read.plusCode.compoundCode).toBe('JHX2+QW Velmora');
+    expect(read.plusCode?.compoundCode).toBe('JHX2+QW Velmora');
+  });
+
+  it.each([
+    ['left out', undefined],
+    ['null', null],
+  ])('keeps a place whose plus code is %s, without a plus code', (_case, plusCode) => {
+    const { plus_code: _p, ...withoutPlusCode } = place;
+    const other = plusCode === undefined ? withoutPlusCode : { ...place, plus_code: plusCode };
+    const read = Monument.fromJson({ results: [place, other], status: 'OK' }).results;
+    expect(read.map((r) => r.name)).toEqual(['Torre Civica', 'Torre Civica']);
+    expect(read[1].plusCode).toBeUndefined();
+    expect(read[1].geometry.location).toMatchObject({ lat: 41.651, lng: 10.602 });
   });
 
   it('counts a missing latitude or longitude as 0', () => {
@@ -92,14 +104,15 @@ describe('Monument (nearby search)', () => {
   });
 
   it.each([
-    ['a place without plus code', { ...place, plus_code: undefined }],
-    ['a place without geometry', { ...place, geometry: undefined }],
-    ['a geometry without viewport', { ...place, geometry: { location } }],
-    ['a viewport without a corner', { ...place, geometry: { location, viewport: { northeast: location } } }],
-    ['a latitude sent as text', { ...place, geometry: { ...place.geometry, location: { lat: '41.6', lng: 10 } } }],
-    ['a type-only key of another type', { ...place, place_id: 12 }],
-  ])('makes the whole answer unreadable for %s', (_case, broken) => {
-    expect(() => Monument.fromJson({ results: [place, broken] })).toThrow();
+    ['a place without geometry', { ...place, geometry: undefined }, ['geometry']],
+    ['a geometry without viewport', { ...place, geometry: { location } }, ['geometry', 'viewport']],
+    ['a viewport without a corner', { ...place, geometry: { location, viewport: { northeast: location } } }, ['geometry', 'viewport', 'southwest']],
+    ['a latitude sent as text', { ...place, geometry: { ...place.geometry, location: { lat: '41.6', lng: 10 } } }, ['geometry', 'location', 'lat']],
+    ['a type-only key of another type', { ...place, place_id: 12 }, ['place_id']],
+    ['a plus code that is not an object', { ...place, plus_code: 'JHX2+QW' }, ['plus_code']],
+    ['a compound code of another type', { ...place, plus_code: { compound_code: 5 } }, ['plus_code', 'compound_code']],
+  ])('makes the whole answer unreadable for %s', (_case, broken, path) => {
+    expect(refusedPaths(() => Monument.fromJson({ results: [place, broken] }))).toEqual([['results', 1, ...path]]);
   });
 });
 
@@ -113,8 +126,8 @@ describe('AddressFromApi', () => {
   });
 
   it('fails without results or with an address of another type', () => {
-    expect(() => AddressFromApi.fromJson({ status: 'ZERO_RESULTS' })).toThrow();
-    expect(() => AddressFromApi.fromJson({ results: [{ formatted_address: 5 }] })).toThrow();
+    expect(refusedPaths(() => AddressFromApi.fromJson({ status: 'ZERO_RESULTS' }))).toEqual([['results']]);
+    expect(refusedPaths(() => AddressFromApi.fromJson({ results: [{ formatted_address: 5 }] }))).toEqual([['results', 0, 'formatted_address']]);
   });
 });
 

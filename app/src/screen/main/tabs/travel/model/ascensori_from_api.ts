@@ -1,7 +1,8 @@
-import { z } from 'zod';
-import { optionalText, optionalInteger } from '../../../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import { optionalText, optionalInteger, record } from '../../../../../common/wire_schemas.ts';
 
 export interface CaricaAscensoriResultInit {
+  id?: number;
   nome?: string;
   indirizzo?: string;
   descrizione?: string;
@@ -10,8 +11,10 @@ export interface CaricaAscensoriResultInit {
   longitudine?: string;
 }
 
-// One public lift. Coordinates come as decimal text.
+// One public lift, as both the lifts around a point and the search's lift hits send it.
+// Coordinates come as decimal text.
 export class CaricaAscensoriResult {
+  readonly id: number | undefined;
   readonly nome: string | undefined;
   readonly indirizzo: string | undefined;
   readonly descrizione: string | undefined;
@@ -20,6 +23,7 @@ export class CaricaAscensoriResult {
   readonly longitudine: string | undefined;
 
   constructor(init: CaricaAscensoriResultInit) {
+    this.id = init.id;
     this.nome = init.nome;
     this.indirizzo = init.indirizzo;
     this.descrizione = init.descrizione;
@@ -33,9 +37,8 @@ export class CaricaAscensoriResult {
   }
 }
 
-const caricaAscensoriResultSchema = z
-  .object({
-    // Not kept, but an id of another type still makes the answer unreadable.
+export const caricaAscensoriResultSchema = record(
+  {
     id: optionalInteger,
     nome: optionalText,
     indirizzo: optionalText,
@@ -43,19 +46,21 @@ const caricaAscensoriResultSchema = z
     orario: optionalText,
     latitudine: optionalText,
     longitudine: optionalText,
-  })
-  .transform(({ id: _id, ...kept }) => new CaricaAscensoriResult(kept));
+  },
+  (v) => new CaricaAscensoriResult(v),
+);
 
-const ascensoriSchema = z
-  .object({ caricaAscensoriResult: z.array(caricaAscensoriResultSchema) })
-  .transform((v) => new AscensoriFromApi(v.caricaAscensoriResult));
+const ascensoriSchema = record(
+  { caricaAscensoriResult: z.array(caricaAscensoriResultSchema) },
+  (v) => new AscensoriFromApi({ caricaAscensoriResult: v.caricaAscensoriResult }),
+);
 
 // Answer of "getAscensori": the lifts around a point.
 export class AscensoriFromApi {
   readonly caricaAscensoriResult: CaricaAscensoriResult[];
 
-  constructor(caricaAscensoriResult: CaricaAscensoriResult[]) {
-    this.caricaAscensoriResult = caricaAscensoriResult;
+  constructor(init: { caricaAscensoriResult: CaricaAscensoriResult[] }) {
+    this.caricaAscensoriResult = init.caricaAscensoriResult;
   }
 
   static fromJson(json: unknown): AscensoriFromApi {

@@ -1,7 +1,7 @@
-import { z } from 'zod';
-import { optionalText, optionalBool, optionalInteger } from '../../../../../common/wire_schemas';
+import { optionalText, optionalBool, optionalInteger, record } from '../../../../../common/wire_schemas.ts';
 
 export interface CaricaParcheggiResultInit {
+  id?: number;
   luogo?: string;
   indirizzo?: string;
   custodito?: boolean;
@@ -17,8 +17,10 @@ export interface CaricaParcheggiResultInit {
   longitudine?: string;
 }
 
-// One car park as the back end sends it. Coordinates come as decimal text.
+// One car park, as both the car parks around a point and the search's car-park hits send it.
+// Coordinates come as decimal text.
 export class CaricaParcheggiResult {
+  readonly id: number | undefined;
   readonly luogo: string | undefined;
   readonly indirizzo: string | undefined;
   readonly custodito: boolean | undefined;
@@ -34,6 +36,7 @@ export class CaricaParcheggiResult {
   readonly longitudine: string | undefined;
 
   constructor(init: CaricaParcheggiResultInit) {
+    this.id = init.id;
     this.luogo = init.luogo;
     this.indirizzo = init.indirizzo;
     this.custodito = init.custodito;
@@ -54,9 +57,8 @@ export class CaricaParcheggiResult {
   }
 }
 
-export const caricaParcheggiResultSchema = z
-  .object({
-    // Not kept, but an id of another type still makes the answer unreadable.
+export const caricaParcheggiResultSchema = record(
+  {
     id: optionalInteger,
     luogo: optionalText,
     indirizzo: optionalText,
@@ -71,22 +73,22 @@ export const caricaParcheggiResultSchema = z
     colonnina_carica_elettrica: optionalBool,
     latitudine: optionalText,
     longitudine: optionalText,
-  })
-  .transform(
-    (v) =>
-      new CaricaParcheggiResult({
-        luogo: v.luogo,
-        indirizzo: v.indirizzo,
-        custodito: v.custodito,
-        postiAuto: v.posti_auto,
-        postiMoto: v.posti_moto,
-        orario: v.orario,
-        tariffeAuto: v.tariffe_auto,
-        tariffeMoto: v.tariffe_moto,
-        abbonamentiAuto: v.abbonamenti_auto,
-        abbonamentiMoto: v.abbonamenti_moto,
-        colonninaCaricaElettrica: v.colonnina_carica_elettrica,
-        latitudine: v.latitudine,
-        longitudine: v.longitudine,
-      }),
-  );
+  },
+  (v) =>
+    new CaricaParcheggiResult({
+      id: v.id,
+      luogo: v.luogo,
+      indirizzo: v.indirizzo,
+      custodito: v.custodito,
+      postiAuto: v.posti_auto,
+      postiMoto: v.posti_moto,
+      orario: v.orario,
+      tariffeAuto: v.tariffe_auto,
+      tariffeMoto: v.tariffe_moto,
+      abbonamentiAuto: v.abbonamenti_auto,
+      abbonamentiMoto: v.abbonamenti_moto,
+      colonninaCaricaElettrica: v.colonnina_carica_elettrica,
+      latitudine: v.latitudine,
+      longitudine: v.longitudine,
+    }),
+);

@@ -1,17 +1,20 @@
-import { z } from 'zod';
-import { optionalText } from '../../../../../common/wire_schemas.ts';
+import * as z from 'zod/mini';
+import { optional, optionalText, record } from '../../../../../common/wire_schemas.ts';
 
 // A missing coordinate counts as 0.
-const coordinate = z.number().nullish().transform((v) => v ?? 0);
+const coordinate = z.pipe(
+  z.nullish(z.number()),
+  z.transform((v) => v ?? 0),
+);
 
 // A position as the maps service sends it, in decimal degrees.
 export class Location {
   readonly lat: number;
   readonly lng: number;
 
-  constructor(lat: number, lng: number) {
-    this.lat = lat;
-    this.lng = lng;
+  constructor(init: { lat: number; lng: number }) {
+    this.lat = init.lat;
+    this.lng = init.lng;
   }
 
   static fromJson(json: unknown): Location {
@@ -19,7 +22,7 @@ export class Location {
   }
 }
 
-const locationSchema = z.object({ lat: coordinate, lng: coordinate }).transform((v) => new Location(v.lat, v.lng));
+const locationSchema = record({ lat: coordinate, lng: coordinate }, (v) => new Location(v));
 
 // Read to check the answer's shape; nothing of it is kept.
 export class Viewport {
@@ -28,15 +31,13 @@ export class Viewport {
   }
 }
 
-const viewportSchema = z
-  .object({ northeast: locationSchema, southwest: locationSchema })
-  .transform(() => new Viewport());
+const viewportSchema = record({ northeast: locationSchema, southwest: locationSchema }, () => new Viewport());
 
 export class Geometry {
   readonly location: Location;
 
-  constructor(location: Location) {
-    this.location = location;
+  constructor(init: { location: Location }) {
+    this.location = init.location;
   }
 
   static fromJson(json: unknown): Geometry {
@@ -44,16 +45,14 @@ export class Geometry {
   }
 }
 
-const geometrySchema = z
-  .object({ location: locationSchema, viewport: viewportSchema })
-  .transform((v) => new Geometry(v.location));
+const geometrySchema = record({ location: locationSchema, viewport: viewportSchema }, (v) => new Geometry({ location: v.location }));
 
 export class PlusCode {
   // The short plus code, a blank and the locality.
   readonly compoundCode: string | undefined;
 
-  constructor(compoundCode?: string) {
-    this.compoundCode = compoundCode;
+  constructor(init: { compoundCode?: string }) {
+    this.compoundCode = init.compoundCode;
   }
 
   static fromJson(json: unknown): PlusCode {
@@ -61,20 +60,28 @@ export class PlusCode {
   }
 }
 
-const plusCodeSchema = z.object({ compound_code: optionalText }).transform((v) => new PlusCode(v.compound_code));
+const plusCodeSchema = record({ compound_code: optionalText }, (v) => new PlusCode({ compoundCode: v.compound_code }));
+
+export interface MonumentResultInit {
+  geometry: Geometry;
+  plusCode?: PlusCode;
+  name?: string;
+  vicinity?: string;
+}
 
 // One place of a nearby search.
 export class MonumentResult {
   readonly geometry: Geometry;
   readonly name: string | undefined;
   readonly vicinity: string | undefined;
-  readonly plusCode: PlusCode;
+  // The live service leaves it out for many places; what is derived from it is then absent too.
+  readonly plusCode: PlusCode | undefined;
 
-  constructor(geometry: Geometry, plusCode: PlusCode, name?: string, vicinity?: string) {
-    this.geometry = geometry;
-    this.plusCode = plusCode;
-    this.name = name;
-    this.vicinity = vicinity;
+  constructor(init: MonumentResultInit) {
+    this.geometry = init.geometry;
+    this.plusCode = init.plusCode;
+    this.name = init.name;
+    this.vicinity = init.vicinity;
   }
 
   static fromJson(json: unknown): MonumentResult {
@@ -82,23 +89,24 @@ export class MonumentResult {
   }
 }
 
-const monumentResultSchema = z
-  .object({
+const monumentResultSchema = record(
+  {
     business_status: optionalText,
     geometry: geometrySchema,
     name: optionalText,
     place_id: optionalText,
     vicinity: optionalText,
-    plus_code: plusCodeSchema,
-  })
-  .transform((v) => new MonumentResult(v.geometry, v.plus_code, v.name, v.vicinity));
+    plus_code: optional(plusCodeSchema),
+  },
+  (v) => new MonumentResult({ geometry: v.geometry, plusCode: v.plus_code, name: v.name, vicinity: v.vicinity }),
+);
 
 // Answer of the nearby search; the same record serves monuments, metro and funicular stations.
 export class Monument {
   readonly results: MonumentResult[];
 
-  constructor(results: MonumentResult[]) {
-    this.results = results;
+  constructor(init: { results: MonumentResult[] }) {
+    this.results = init.results;
   }
 
   static fromJson(json: unknown): Monument {
@@ -106,4 +114,4 @@ export class Monument {
   }
 }
 
-const monumentSchema = z.object({ results: z.array(monumentResultSchema) }).transform((v) => new Monument(v.results));
+const monumentSchema = record({ results: z.array(monumentResultSchema) }, (v) => new Monument(v));

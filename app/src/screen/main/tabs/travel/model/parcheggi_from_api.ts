@@ -1,16 +1,18 @@
-import { z } from 'zod';
-import { CaricaParcheggiResult, caricaParcheggiResultSchema } from './carica_parcheggi_result';
+import * as z from 'zod/mini';
+import { record } from '../../../../../common/wire_schemas.ts';
+import { CaricaParcheggiResult, caricaParcheggiResultSchema } from './carica_parcheggi_result.ts';
 
-const parcheggiSchema = z
-  .object({ caricaParcheggiResult: z.array(caricaParcheggiResultSchema) })
-  .transform((v) => new ParcheggiFromApi(v.caricaParcheggiResult));
+const parcheggiSchema = record(
+  { caricaParcheggiResult: z.array(caricaParcheggiResultSchema) },
+  (v) => new ParcheggiFromApi({ caricaParcheggiResult: v.caricaParcheggiResult }),
+);
 
 // Answer of "getParcheggi": the car parks around a point.
 export class ParcheggiFromApi {
   readonly caricaParcheggiResult: CaricaParcheggiResult[];
 
-  constructor(caricaParcheggiResult: CaricaParcheggiResult[]) {
-    this.caricaParcheggiResult = caricaParcheggiResult;
+  constructor(init: { caricaParcheggiResult: CaricaParcheggiResult[] }) {
+    this.caricaParcheggiResult = init.caricaParcheggiResult;
   }
 
   static fromJson(json: unknown): ParcheggiFromApi {

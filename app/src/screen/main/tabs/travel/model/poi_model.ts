@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../../travel_planner/itinerary_detail/model/itinerary';
+import type { LatLng } from '../../../../../common/lat_lng';
 import { SearchResultEnum } from '../../../../travel_planner/search/model/search_result_enum';
 import type { SearchResultModel } from '../../../../travel_planner/search/model/search_result_model';
 import type { CaricaParcheggiResult } from './carica_parcheggi_result';

@@ -1,18 +1,26 @@
-import { z } from 'zod';
-import { optionalText } from '../../../../../common/wire_schemas';
+import * as z from 'zod/mini';
+import { optionalText, record } from '../../../../../common/wire_schemas.ts';
 
-// One stop near the point. Coordinates come as decimal text.
+export interface PalinaVicinaInit {
+  id?: string;
+  nome?: string;
+  lat?: string;
+  lon?: string;
+}
+
+// One stop, as both the stops around a point and the search's stop hits send it. Coordinates
+// come as decimal text.
 export class PalinaVicina {
   readonly id: string | undefined;
   readonly nome: string | undefined;
   readonly lat: string | undefined;
   readonly lon: string | undefined;
 
-  constructor(id?: string, nome?: string, lat?: string, lon?: string) {
-    this.id = id;
-    this.nome = nome;
-    this.lat = lat;
-    this.lon = lon;
+  constructor(init: PalinaVicinaInit) {
+    this.id = init.id;
+    this.nome = init.nome;
+    this.lat = init.lat;
+    this.lon = init.lon;
   }
 
   static fromJson(json: unknown): PalinaVicina {
@@ -20,22 +28,23 @@ export class PalinaVicina {
   }
 }
 
-const palinaVicinaSchema = z
-  .object({
+export const palinaVicinaSchema = record(
+  {
     id: optionalText,
     nome: optionalText,
     // Not kept, but a value of another type still makes the answer unreadable.
     stato: optionalText,
     lat: optionalText,
     lon: optionalText,
-  })
-  .transform((v) => new PalinaVicina(v.id, v.nome, v.lat, v.lon));
+  },
+  ({ stato: _stato, ...kept }) => new PalinaVicina(kept),
+);
 
 export class PalinaVicinaResult {
   readonly palina: PalinaVicina[];
 
-  constructor(palina: PalinaVicina[]) {
-    this.palina = palina;
+  constructor(init: { palina: PalinaVicina[] }) {
+    this.palina = init.palina;
   }
 
   static fromJson(json: unknown): PalinaVicinaResult {
@@ -43,16 +52,14 @@ export class PalinaVicinaResult {
   }
 }
 
-const palinaVicinaResultSchema = z
-  .object({ Palina: z.array(palinaVicinaSchema) })
-  .transform((v) => new PalinaVicinaResult(v.Palina));
+const palinaVicinaResultSchema = record({ Palina: z.array(palinaVicinaSchema) }, (v) => new PalinaVicinaResult({ palina: v.Palina }));
 
 // Answer of "getStopsAroundMe".
 export class StopsAroundMeFromApi {
   readonly palinaVicinaResult: PalinaVicinaResult;
 
-  constructor(palinaVicinaResult: PalinaVicinaResult) {
-    this.palinaVicinaResult = palinaVicinaResult;
+  constructor(init: { palinaVicinaResult: PalinaVicinaResult }) {
+    this.palinaVicinaResult = init.palinaVicinaResult;
   }
 
   static fromJson(json: unknown): StopsAroundMeFromApi {
@@ -60,6 +67,7 @@ export class StopsAroundMeFromApi {
   }
 }
 
-const stopsAroundMeSchema = z
-  .object({ PalinaVicinaResult: palinaVicinaResultSchema })
-  .transform((v) => new StopsAroundMeFromApi(v.PalinaVicinaResult));
+const stopsAroundMeSchema = record(
+  { PalinaVicinaResult: palinaVicinaResultSchema },
+  (v) => new StopsAroundMeFromApi({ palinaVicinaResult: v.PalinaVicinaResult }),
+);
