@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Routes, RouteName } from './navigations/routes';
+import { Routes } from './navigations/routes';
 import { NavigatorView } from './navigations/navigator_view';
 import { SplashScreen } from './screen/splash/splash_screen';
 import { SplashViewModel } from './screen/splash/splash_view_model';
@@ -8,7 +8,7 @@ import { getCurrentLanguage } from './value/localization';
 // The application shell: the navigator with the splash screen as its home.
 export function MyApp() {
   const service = Routes.navigationService;
-  if (service.stack.length === 0) service.setHome(RouteName.SPLASH, SplashScreen, () => new SplashViewModel());
+  if (service.stack.length === 0) service.setHome('/splash', SplashScreen, () => new SplashViewModel());
   const language = getCurrentLanguage();
   useEffect(() => {
     document.documentElement.lang = language;

@@ -45,6 +45,11 @@ export const settings = {
   get identityUrlPrefix(): string {
     return resolveAddress(read('VITE_IDENTITY_URL_PREFIX', '/idp-login/id/'), true);
   },
+  // Time-out of every identity-provider call (discovery, code exchange, customer record,
+  // introspection, refresh, revocation, the service account and the removal).
+  get identityTimeoutMs(): number {
+    return readNumber('VITE_IDP_TIMEOUT_MS', 25_000);
+  },
   serviceAccountUsername: read('VITE_SERVICE_ACCOUNT_USERNAME', 'service.account@orvo.example'),
   serviceAccountPassword: read('VITE_SERVICE_ACCOUNT_PASSWORD', 'stand-in-service-password'),
 

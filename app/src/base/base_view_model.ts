@@ -1,7 +1,17 @@
-import { ManagerBroadcast } from '../data/manager_broadcast';
+import { ManagerBroadcast, type StreamSubscription } from '../data/manager_broadcast';
 import type { PageContext } from '../navigations/page_context';
 
 export type Listener = () => void;
+
+// Anything a view model holds that must end with it.
+export type Releasable = StreamSubscription | AbortController | { dispose(): void } | (() => void);
+
+function release(item: Releasable): void {
+  if (typeof item === 'function') item();
+  else if (item instanceof AbortController) item.abort();
+  else if ('cancel' in item) item.cancel();
+  else item.dispose();
+}
 
 export abstract class BaseViewModel {
   private readonly listeners = new Set<Listener>();
@@ -9,6 +19,10 @@ export abstract class BaseViewModel {
   private _managerBroadcast: ManagerBroadcast | undefined;
   private _isActive = true;
   private _version = 0;
+  private _inDependencyStep = false;
+  private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly releasables = new Set<Releasable>();
 
   get isActive(): boolean {
     return this._isActive;
@@ -49,14 +63,89 @@ export abstract class BaseViewModel {
   readonly getVersion = (): number => this._version;
 
   notifyListeners(): void {
-    if (!this._isActive) return;
+    // The dependency step runs right before a render, which draws whatever it changed: a
+    // notification from inside it would only ask for that render again, without end.
+    if (!this._isActive || this._inDependencyStep) return;
     this._version++;
     for (const listener of [...this.listeners]) listener();
   }
 
-  // Subclasses release their own timers and subscriptions first, then call super.dispose().
+  // Runs the screen's dependency step; notifications from inside it are dropped.
+  runDependencyStep(step: () => void): void {
+    this._inDependencyStep = true;
+    try {
+      step();
+    } finally {
+      this._inDependencyStep = false;
+    }
+  }
+
+  // --- work that ends with the view model ------------------------------------------
+
+  // A timer that never fires after dispose.
+  protected setTimeout(callback: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timeouts.delete(timer);
+      if (this._isActive) callback();
+    }, ms);
+    this.timeouts.add(timer);
+    return timer;
+  }
+
+  protected clearTimeout(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timeouts.delete(timer);
+  }
+
+  protected setInterval(callback: () => void, ms: number): ReturnType<typeof setInterval> {
+    const interval = setInterval(() => {
+      if (this._isActive) callback();
+    }, ms);
+    this.intervals.add(interval);
+    return interval;
+  }
+
+  protected clearInterval(interval: ReturnType<typeof setInterval> | undefined): void {
+    if (interval === undefined) return;
+    clearInterval(interval);
+    this.intervals.delete(interval);
+  }
+
+  // A subscription, an abort controller of a request in flight, or a release function, ended on
+  // dispose (at once when the view model is already disposed).
+  protected track<T extends Releasable>(item: T): T {
+    if (!this._isActive) release(item);
+    else this.releasables.add(item);
+    return item;
+  }
+
+  protected untrack(item: Releasable): void {
+    this.releasables.delete(item);
+  }
+
+  // A fresh abort signal for one request, aborted if the page closes first.
+  protected abortController(): AbortController {
+    return this.track(new AbortController());
+  }
+
+  // Subclasses release their own resources first, then call super.dispose().
   dispose(): void {
+    if (!this._isActive) return;
     this._isActive = false;
     this.listeners.clear();
+    for (const timer of this.timeouts) clearTimeout(timer);
+    for (const interval of this.intervals) clearInterval(interval);
+    this.timeouts.clear();
+    this.intervals.clear();
+    const items = [...this.releasables];
+    this.releasables.clear();
+    for (const item of items) {
+      try {
+        release(item);
+      } catch (error) {
+        console.error(`${this.constructor.name} DISPOSE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+      }
+    }
   }
 }

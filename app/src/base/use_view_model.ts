@@ -10,9 +10,13 @@ export interface AttachmentValue {
 
 export const AttachmentContext = createContext<AttachmentValue | null>(null);
 
+// The page, dialog or sheet a component is drawn in.
+export const PageContextHolder = createContext<PageContext | null>(null);
+
 export interface ViewModelHooks<VM> {
-  // Run once per screen instance, right after its first frame has been drawn.
-  startWork?: (viewModel: VM) => void;
+  // Run once per screen instance, right after its first frame has been drawn. A failure of the
+  // promise it may return is logged once.
+  startWork?: (viewModel: VM) => void | Promise<unknown>;
   // Run before the first render and again before every render that follows a notification.
   dependencyStep?: (viewModel: VM) => void;
 }
@@ -36,7 +40,8 @@ export function useInitBaseViewModel<VM extends BaseViewModel>(hooks: ViewModelH
 
   if (attachment.steppedVersion !== viewModel.version) {
     attachment.steppedVersion = viewModel.version;
-    hooks.dependencyStep?.(viewModel);
+    const step = hooks.dependencyStep;
+    if (step !== undefined) viewModel.runDependencyStep(() => step(viewModel));
   }
 
   const startWork = hooks.startWork;
@@ -44,11 +49,28 @@ export function useInitBaseViewModel<VM extends BaseViewModel>(hooks: ViewModelH
     if (attachment.startWorkScheduled || startWork === undefined) return;
     attachment.startWorkScheduled = true;
     afterFirstFrame(() => {
-      if (viewModel.isActive) startWork(viewModel);
+      if (!viewModel.isActive) return;
+      const logFailure = (error: unknown) =>
+        console.error(`${viewModel.constructor.name} START WORK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+      try {
+        const work = startWork(viewModel);
+        if (work instanceof Promise) work.catch(logFailure);
+      } catch (error) {
+        logFailure(error);
+      }
     });
     // Start work belongs to the screen instance, not to each effect run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attachment]);
 
   return viewModel;
+}
+
+// The page the calling component is drawn on: what widgets use to open, close and show things.
+export function usePageContext(): PageContext {
+  const holder = useContext(PageContextHolder);
+  const attachment = useContext(AttachmentContext);
+  const context = holder ?? attachment?.context;
+  if (context === undefined) throw new Error('usePageContext used outside a page');
+  return context;
 }

@@ -6,6 +6,7 @@ import { useInitBaseViewModel } from './use_view_model';
 import { NavigationService, type PageModule } from '../navigations/navigation_service';
 import { NavigatorView } from '../navigations/navigator_view';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../navigations/routes_arguments';
+import { renderScreen } from '../test/render_screen';
 
 class CounterViewModel extends BaseViewModel {
   static made: CounterViewModel[] = [];
@@ -148,5 +149,91 @@ describe('view-model lifecycle', () => {
       void service.pushNamed('/plain', { [ROUTES_ARGUMENTS]: new RoutesArguments({ label: 'x' }) });
     });
     await screen.findByTestId('counter-none');
+  });
+});
+
+class TrackingViewModel extends BaseViewModel {
+  fired: string[] = [];
+  readonly controller: AbortController;
+  readonly subscription = { cancelled: false, cancel() { this.cancelled = true; } };
+  released = false;
+  steps = 0;
+  constructor() {
+    super();
+    this.setTimeout(() => this.fired.push('timeout'), 100);
+    this.setInterval(() => this.fired.push('interval'), 40);
+    this.controller = this.abortController();
+    this.track(this.subscription);
+    this.track(() => {
+      this.released = true;
+    });
+  }
+}
+
+describe('what a view model tracks', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends its timers, intervals, subscriptions and requests in flight on dispose, and nothing fires after', () => {
+    vi.useFakeTimers();
+    const vm = new TrackingViewModel();
+    vi.advanceTimersByTime(90);
+    expect(vm.fired).toEqual(['interval', 'interval']);
+    vm.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(vm.fired).toEqual(['interval', 'interval']);
+    expect(vm.controller.signal.aborted).toBe(true);
+    expect(vm.subscription.cancelled).toBe(true);
+    expect(vm.released).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('releases at once what is tracked after dispose', () => {
+    const vm = new TrackingViewModel();
+    vm.dispose();
+    const late = { cancelled: false, cancel() { this.cancelled = true; } };
+    (vm as unknown as { track(item: typeof late): void }).track(late);
+    expect(late.cancelled).toBe(true);
+  });
+});
+
+function LoopingScreen() {
+  const vm = useInitBaseViewModel<TrackingViewModel>({
+    dependencyStep: (v) => {
+      v.steps++;
+      // A careless step that notifies would ask for its own render again and again.
+      v.notifyListeners();
+    },
+  });
+  return <p data-testid="looping">{vm.steps}</p>;
+}
+
+function FailingStartScreen() {
+  useInitBaseViewModel<TrackingViewModel>({
+    startWork: async () => {
+      throw new Error('load failed');
+    },
+  });
+  return <p data-testid="failing">drawn</p>;
+}
+
+describe('screen hooks', () => {
+  it('ignores a notification from inside the dependency step instead of looping', async () => {
+    const vm = new TrackingViewModel();
+    renderScreen(LoopingScreen, vm);
+    await flushFrames();
+    expect(screen.getByTestId('looping').textContent).toBe('1');
+    act(() => vm.notifyListeners());
+    expect(screen.getByTestId('looping').textContent).toBe('2');
+    vm.dispose();
+  });
+
+  it('logs a failed start work once and keeps the screen drawn', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const vm = new TrackingViewModel();
+    renderScreen(FailingStartScreen, vm);
+    await flushFrames();
+    expect(error.mock.calls.filter((call) => String(call[0]).includes('START WORK EXCEPTION'))).toHaveLength(1);
+    expect(screen.getByTestId('failing').textContent).toBe('drawn');
+    vm.dispose();
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseViewModel } from '../base/base_view_model';
 import { NavigationService, type PageModule } from './navigation_service';
-import { Routes, RouteName } from './routes';
+import { builderName, Routes, type AppNavigator } from './routes';
+import type { StopDetailArguments } from '../screen/travel_planner/stop_detail/stop_detail_arguments';
 import { RoutesArguments, ROUTES_ARGUMENTS } from './routes_arguments';
 
 class ArgsViewModel extends BaseViewModel {
@@ -99,6 +100,28 @@ describe('route table', () => {
     expect(names.slice(0, 3)).toEqual(['/splash', '/main', '/profile']);
     expect(names.at(-1)).toBe('/help_center');
     expect(new Set(names).size).toBe(40);
-    expect(Object.values(RouteName)).toEqual(names);
+    // One builder per route, named after it, giving that route's definition.
+    for (const name of names) {
+      const builder = (Routes as unknown as Record<string, () => { name: string }>)[builderName(name)];
+      expect(builder().name, name).toBe(name);
+    }
+    expect(Routes.stopDetailRoute().name).toBe('/stop_detail');
+    expect(Routes.travelPlannerSearchRoute().takesArguments).toBe(true);
+    expect(Routes.helpCenterRoute().takesArguments).toBe(false);
+  });
+
+  it('lets only the right arguments through the compiler', () => {
+    // Never run: each marked line must fail to compile, which the type check proves.
+    const openers = (navigator: AppNavigator) => [
+      navigator.pushNamed('/stop_detail', { [ROUTES_ARGUMENTS]: new RoutesArguments({} as StopDetailArguments) }),
+      navigator.pushNamed('/help_center'),
+      // @ts-expect-error a route that takes no arguments is given some
+      navigator.pushNamed('/help_center', { [ROUTES_ARGUMENTS]: new RoutesArguments({ x: 1 }) }),
+      // @ts-expect-error arguments of another record
+      navigator.pushNamed('/stop_detail', { [ROUTES_ARGUMENTS]: new RoutesArguments({ line: '12' }) }),
+      // @ts-expect-error a name outside the table
+      navigator.pushNamed('/nowhere'),
+    ];
+    expect(typeof openers).toBe('function');
   });
 });

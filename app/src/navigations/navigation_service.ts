@@ -4,18 +4,27 @@ import { Attachment } from '../base/attachment';
 import type { PageContext } from './page_context';
 import { RoutesArguments, ROUTES_ARGUMENTS, type RouteParams } from './routes_arguments';
 
-// What a screen family's chunk exports for each of its routes.
-export interface PageModule {
+// What a screen family's chunk exports for each of its routes: the screen paired with the factory
+// of its view model. `R` is the type of the value the page hands back when it closes.
+export interface PageModule<A = unknown, R = unknown> {
   Screen: ComponentType;
-  createViewModel: (args: unknown) => BaseViewModel;
+  createViewModel: (args: A | undefined) => BaseViewModel;
+  // Never set: carries the page's result type for the compiler.
+  readonly __result?: R;
 }
 
-export interface RouteDefinition {
+export interface RouteDefinition<A = unknown, R = unknown> {
   name: string;
   // Routes that take input declare the "routes_arguments" parameter.
   takesArguments: boolean;
-  load: () => Promise<PageModule>;
+  load: () => Promise<PageModule<A, R>>;
 }
+
+// Route name -> the arguments and result of that route's page. `void` arguments: none taken.
+export type RouteSignatures = Record<string, { args: unknown; result: unknown }>;
+
+// A route without input is opened with no parameters at all; one with input may be given its envelope.
+export type OpenParams<A> = [A] extends [void] ? [] : [params?: RouteParams<A>];
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -67,7 +76,9 @@ export const TOAST_DURATION_MS = 4000;
 
 type Listener = () => void;
 
-export class NavigationService {
+// Opens routes by name; `S` types every route's arguments and result, so that a wrong name or
+// wrong arguments do not compile.
+export class NavigationService<S extends RouteSignatures = RouteSignatures> {
   private readonly routes = new Map<string, RouteDefinition>();
   private entries: StackEntry[] = [];
   private leaving: StackEntry[] = [];
@@ -83,8 +94,8 @@ export class NavigationService {
 
   // --- route table -------------------------------------------------------
 
-  register(route: RouteDefinition): void {
-    this.routes.set(route.name, route);
+  register(route: RouteDefinition<never, unknown> & { name: keyof S & string }): void {
+    this.routes.set(route.name, route as unknown as RouteDefinition);
   }
 
   get routeNames(): string[] {
@@ -137,7 +148,8 @@ export class NavigationService {
     const liveIds = this.liveIds;
     return {
       entryId: id,
-      navigator: this,
+      // One service type at run time; the route signatures only matter to the compiler.
+      navigator: this as unknown as PageContext['navigator'],
       get mounted() {
         return liveIds.has(id);
       },
@@ -164,15 +176,15 @@ export class NavigationService {
     this.changed();
   }
 
-  pushNamed<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
-    return this.openNamed<T>(name, params, false);
+  pushNamed<N extends keyof S & string>(name: N, ...params: OpenParams<S[N]['args']>): Promise<S[N]['result'] | undefined> {
+    return this.openNamed<S[N]['result']>(name, params[0] as RouteParams<unknown> | undefined, false);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined> {
-    return this.openNamed<T>(name, params, true);
+  pushReplacementNamed<N extends keyof S & string>(name: N, ...params: OpenParams<S[N]['args']>): Promise<S[N]['result'] | undefined> {
+    return this.openNamed<S[N]['result']>(name, params[0] as RouteParams<unknown> | undefined, true);
   }
 
-  private openNamed<T>(name: string, params: RouteParams | undefined, replace: boolean): Promise<T | undefined> {
+  private openNamed<T>(name: string, params: RouteParams<unknown> | undefined, replace: boolean): Promise<T | undefined> {
     const route = this.routes.get(name);
     if (route === undefined) throw new Error(`Route "${name}" is not registered`);
     const envelope = params?.[ROUTES_ARGUMENTS] ?? new RoutesArguments();
@@ -312,3 +324,7 @@ export class NavigationService {
     this.changed();
   }
 }
+
+// Any service, whatever its route table: what the drawing and the generic helpers take.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyNavigationService = NavigationService<any>;

@@ -1,7 +1,7 @@
 import { Suspense, use, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-import { AttachmentContext } from '../base/use_view_model';
+import { AttachmentContext, PageContextHolder } from '../base/use_view_model';
 import { localizationStore } from '../value/localization';
-import { PAGE_TRANSITION_MS, type NavigationService, type StackEntry } from './navigation_service';
+import { PAGE_TRANSITION_MS, type AnyNavigationService, type StackEntry } from './navigation_service';
 import './navigator_view.css';
 
 function RoutePage({ entry }: { entry: StackEntry }) {
@@ -87,7 +87,15 @@ interface EntryViewProps {
   inert: boolean;
 }
 
-function EntryView({ entry, leaving, covered, inert }: EntryViewProps) {
+function EntryView(props: EntryViewProps) {
+  return (
+    <PageContextHolder.Provider value={props.entry.context}>
+      <EntryContent {...props} />
+    </PageContextHolder.Provider>
+  );
+}
+
+function EntryContent({ entry, leaving, covered, inert }: EntryViewProps) {
   if (entry.kind !== 'page') return <OverlayContent entry={entry} leaving={leaving} />;
   const animation = leaving ? 'page-leave' : entry.animateIn ? 'page-enter' : '';
   return (
@@ -105,7 +113,7 @@ function EntryView({ entry, leaving, covered, inert }: EntryViewProps) {
 }
 
 // Draws the page stack: pages, dialogs and sheets, the ones sliding out, and the toasts.
-export function NavigatorView({ service }: { service: NavigationService }) {
+export function NavigatorView({ service }: { service: AnyNavigationService }) {
   useSyncExternalStore(service.subscribe, service.getVersion);
   // A language change redraws every page.
   useSyncExternalStore(localizationStore.subscribe, localizationStore.getVersion);
@@ -139,7 +147,7 @@ export function NavigatorView({ service }: { service: NavigationService }) {
 }
 
 // The browser's back and the Android back button both close the top entry.
-function useBackHandling(service: NavigationService) {
+function useBackHandling(service: AnyNavigationService) {
   useEffect(() => {
     const GUARD = { orvoGuard: true };
     if (!(history.state as { orvoGuard?: boolean } | null)?.orvoGuard) history.pushState(GUARD, '');

@@ -9,4 +9,4 @@ export class RoutesArguments<T = unknown> {
 
 export const ROUTES_ARGUMENTS = 'routes_arguments';
 
-export type RouteParams = { [ROUTES_ARGUMENTS]?: RoutesArguments<unknown> };
+export type RouteParams<T = unknown> = { [ROUTES_ARGUMENTS]?: RoutesArguments<T> };

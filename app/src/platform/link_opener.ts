@@ -53,15 +53,9 @@ const browserOpener: LinkOpener = {
   },
 };
 
-let override: LinkOpener | undefined;
-
-export function setLinkOpenerForTests(opener: LinkOpener | undefined): void {
-  override = opener;
-}
-
 // Opens the link in the application that handles it; false when it was refused, blocked or failed.
 export async function openLink(url: string): Promise<boolean> {
   if (!ALLOWED_SCHEMES.includes(schemeOf(url) ?? '')) return false;
-  const opener = override ?? (Capacitor.isNativePlatform() ? nativeOpener : browserOpener);
+  const opener = Capacitor.isNativePlatform() ? nativeOpener : browserOpener;
   return opener.openLink(url);
 }

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeDevice, installMemoryPreferences } from '../test/fakes';
 import { settings } from '../settings';
 import { ApiParameters } from './api_parameters';
-import { resetSignInStateForTests, setAccessToken, setUserId } from './sign_in_state';
+import { headerParameters, resetSignInStateForTests, signIn, signOut } from './sign_in_state';
 
 const HEADER_ORDER = [
   'session_user_key',
@@ -84,18 +84,34 @@ describe('header map', () => {
     expect(map.client_id).toBe('c0ffee00-0000-1000-8000-000000000000');
   });
 
-  it('takes the sign-in values current at each build', async () => {
+  it.each([
+    ['a value of another form', 'de_DE', 'it_IT'],
+    ['a character a header cannot carry', 'it_IT\u20ac', 'it_IT'],
+    ['an empty text', '', 'it_IT'],
+  ])('replaces a stored language that is %s by the default, and stores the default', async (_, stored, expected) => {
+    const store = installMemoryPreferences({ language: stored });
+    installFakeDevice({ getLocaleName: async () => 'it_IT' });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const map = await new ApiParameters().getHeaderParameters();
+    await settle();
+    expect(map.language).toBe(expected);
+    expect(store.values.get('language')).toBe(expected);
+    expect(error).toHaveBeenCalledTimes(1);
+    // The header map can be sent: every value is Latin-1.
+    expect(() => new Headers(map)).not.toThrow();
+  });
+
+  it('follows the sign-in transitions: tokens in, guest out, one client id throughout', async () => {
     installMemoryPreferences();
     installFakeDevice();
-    const builder = new ApiParameters();
-    const signedOut = await builder.getHeaderParameters();
+    await signOut();
+    const signedOut = headerParameters;
 
-    setAccessToken('access-token-1');
-    setUserId('005XYZ');
-    const signedIn = await builder.getHeaderParameters();
+    await signIn({ accessToken: 'access-token-1', refreshToken: 'r', userId: '005XYZ' });
+    const signedIn = headerParameters;
 
-    resetSignInStateForTests();
-    const afterLogout = await builder.getHeaderParameters();
+    await signOut();
+    const afterLogout = headerParameters;
 
     expect([signedOut.logon_key, signedOut.user_id]).toEqual(['guest', 'guest']);
     expect([signedIn.logon_key, signedIn.user_id]).toEqual(['access-token-1', '005XYZ']);

@@ -2,7 +2,6 @@ import { v1 as uuidV1 } from 'uuid';
 import { SharedPrefs } from '../common/shared_prefs';
 import { deviceInfo } from '../platform/device_info';
 import { settings } from '../settings';
-import { accessToken, userId } from './sign_in_state';
 
 // The headers every back-end request carries, in the order the back end documents them.
 export interface HeaderParameters {
@@ -23,10 +22,17 @@ export function defaultLanguageFor(localeName: string): string {
   return localeName.slice(0, 2) === 'it' ? 'it_IT' : 'en_EN';
 }
 
-// Builds the header map. It keeps nothing: the sign-in values are read at each build, so the
-// map has to be rebuilt whenever one of them changes.
+// The only values the "language" header takes.
+export const REQUEST_LANGUAGES: readonly string[] = ['it_IT', 'en_EN'];
+
+export interface HeaderSession {
+  accessToken: string;
+  userId: string;
+}
+
+// Builds the header map from the session it is given; it keeps nothing.
 export class ApiParameters {
-  async getHeaderParameters(): Promise<HeaderParameters> {
+  async getHeaderParameters(session: HeaderSession = { accessToken: 'guest', userId: 'guest' }): Promise<HeaderParameters> {
     const device = deviceInfo();
     const { version, build } = await device.getAppVersion();
     const prefs = new SharedPrefs();
@@ -39,6 +45,11 @@ export class ApiParameters {
     }
 
     let language = await prefs.getLanguageFromShared();
+    // Anything else (a damaged store, a character a header cannot carry) would make every call fail.
+    if (language !== undefined && !REQUEST_LANGUAGES.includes(language)) {
+      console.error('STORED LANGUAGE UNREADABLE: replaced by the default');
+      language = undefined;
+    }
     if (language === undefined) {
       language = defaultLanguageFor(await device.getLocaleName());
       void prefs.setLanguageToShared(language);
@@ -54,8 +65,8 @@ export class ApiParameters {
       app_build: version,
       app_build_number: build,
       language,
-      logon_key: accessToken,
-      user_id: userId,
+      logon_key: session.accessToken,
+      user_id: session.userId,
     };
   }
 }

@@ -6,10 +6,11 @@ import { applyTranslations } from '../value/localization';
 import { LocalizedText } from '../value/localized_text';
 import { callBackend, commonStatusRule, presentFailure, type BackendRequest, type BackendResult } from './backend_client';
 import { ErrorService } from './error_service';
-import { checkValidityAccessToken } from './salesforce_service';
-import { resetSignInStateForTests, setHeaderParameters } from './sign_in_state';
+import { checkValidityAccessToken } from './identity/token_check';
+import { makeTestNavigator } from '../test/page_context';
+import { resetSignInStateForTests, setHeaderParametersForTests } from './sign_in_state';
 
-vi.mock('./salesforce_service', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+vi.mock('./identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
 
 interface Seen {
   method: string;
@@ -61,20 +62,20 @@ beforeEach(() => {
   seen = [];
   stand.reset();
   resetSignInStateForTests();
-  setHeaderParameters(SIGNED_IN_MAP);
+  setHeaderParametersForTests(SIGNED_IN_MAP);
   vi.mocked(checkValidityAccessToken).mockReset().mockResolvedValue(undefined);
 });
 
 const answerSchema = z.object({ answer: z.string(), count: z.number() });
 
 function echo(overrides: Partial<BackendRequest<z.infer<typeof answerSchema>>> = {}) {
-  return callBackend({ logPrefix: 'GET ECHO EXCEPTION: ', method: 'GET', path: ECHO, read: (json) => answerSchema.parse(json), ...overrides });
+  return callBackend({ context: makeTestNavigator({ withRoutes: false }).context, logPrefix: 'GET ECHO EXCEPTION: ', method: 'GET', path: ECHO, read: (json) => answerSchema.parse(json), ...overrides });
 }
 
 function presentations(result: BackendResult<unknown>) {
   const popUp = vi.spyOn(ErrorService.prototype, 'showPopUpErrorMessage').mockImplementation(() => {});
   const toast = vi.spyOn(ErrorService.prototype, 'showToastErrorMessage').mockImplementation(() => {});
-  presentFailure(result, commonStatusRule(LocalizedText.TICKET_WALLET_ALERT));
+  presentFailure(makeTestNavigator({ withRoutes: false }).context, result, commonStatusRule(LocalizedText.TICKET_WALLET_ALERT));
   return { popUps: popUp.mock.calls.map((c) => c[0]), toasts: toast.mock.calls.map((c) => c[0]) };
 }
 
@@ -83,7 +84,7 @@ describe('request', () => {
     // A check that signs the user out rebuilds the map; the request must carry the rebuilt one.
     vi.mocked(checkValidityAccessToken).mockImplementation(async () => {
       expect(seen).toHaveLength(0);
-      setHeaderParameters({ ...SIGNED_IN_MAP, logon_key: 'guest', user_id: 'guest' });
+      setHeaderParametersForTests({ ...SIGNED_IN_MAP, logon_key: 'guest', user_id: 'guest' });
     });
     const result = await echo({ method: 'POST', json: { fare_id: ['f1'], email: 'a@b.c' } });
 
@@ -232,7 +233,7 @@ describe('outcomes', () => {
 
   it('does not decode the body of an answer it is told not to read', async () => {
     stand.control(`POST ${ECHO}`, { malformed: true });
-    const result = await callBackend({ logPrefix: 'TOP UP: ', method: 'POST', path: ECHO, ignoreAnswerBody: true, read: () => 'credited' });
+    const result = await callBackend({ context: makeTestNavigator({ withRoutes: false }).context, logPrefix: 'TOP UP: ', method: 'POST', path: ECHO, ignoreAnswerBody: true, read: () => 'credited' });
     expect(result).toEqual({ kind: 'success', value: 'credited' });
   });
 
@@ -271,7 +272,7 @@ describe('status rule', () => {
 
   it('shows nothing for a status the screen silences', () => {
     const popUp = vi.spyOn(ErrorService.prototype, 'showPopUpErrorMessage').mockImplementation(() => {});
-    presentFailure({ kind: 'status', status: 503, body: undefined }, (status) => (status >= 500 ? undefined : LocalizedText.DEFAULT_ALERT));
+    presentFailure(makeTestNavigator({ withRoutes: false }).context, { kind: 'status', status: 503, body: undefined }, (status: number) => (status >= 500 ? undefined : LocalizedText.DEFAULT_ALERT));
     expect(popUp).not.toHaveBeenCalled();
   });
 });

@@ -26,8 +26,8 @@ describe('error presentation', () => {
   it('stacks pop-ups; closing the top one shows the one below', () => {
     setUp();
     act(() => {
-      new ErrorService().showPopUpErrorMessage('first failure');
-      new ErrorService().showPopUpErrorMessage('second failure');
+      new ErrorService(Routes.navigationService.stack[0].context).showPopUpErrorMessage('first failure');
+      new ErrorService(Routes.navigationService.stack[0].context).showPopUpErrorMessage('second failure');
     });
     const dialogs = screen.getAllByRole('alertdialog');
     expect(dialogs.map((d) => d.textContent)).toEqual([expect.stringContaining('first failure'), expect.stringContaining('second failure')]);
@@ -38,7 +38,7 @@ describe('error presentation', () => {
 
   it('closes a pop-up with a tap on its barrier, and names the barrier by its kind', () => {
     setUp();
-    act(() => new ErrorService().showPopUpConfirmMessage('refund done'));
+    act(() => new ErrorService(Routes.navigationService.stack[0].context).showPopUpConfirmMessage('refund done'));
     const dialog = screen.getByRole('alertdialog');
     expect(dialog.textContent).toContain('Done');
     expect(dialog.getAttribute('data-popup')).toBe('confirm');
@@ -52,7 +52,7 @@ describe('error presentation', () => {
   it('shows a toast that goes away by itself', () => {
     vi.useFakeTimers();
     setUp();
-    act(() => new ErrorService().showToastErrorMessage('No connection'));
+    act(() => new ErrorService(Routes.navigationService.stack[0].context).showToastErrorMessage('No connection'));
     expect(screen.getByRole('status').textContent).toBe('No connection');
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.queryByRole('status')).toBeNull();

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Routes } from '../navigations/routes';
 import type { PageContext } from '../navigations/page_context';
 import { LocalizedText, translate } from '../value/localized_text';
 import { AppColors } from '../value/custom_colors';
 import { CheckCircleIcon, CloseIcon, WarningIcon } from '../common/widgets/icons';
+import type { BackendResult } from './http_call';
 import './error_service.css';
 
 interface PopUpProps {
@@ -37,44 +37,60 @@ function PopUp({ context, icon, title, message, kind }: PopUpProps) {
   );
 }
 
-function showPopUp(kind: 'error' | 'confirm', message: string): void {
-  const navigator = Routes.navigationService;
-  const error = kind === 'error';
-  void navigator.showDialog(
-    (context) => (
-      <PopUp
-        context={context}
-        kind={kind}
-        message={message}
-        title={translate(error ? LocalizedText.WARNING : LocalizedText.COMPLETE_OPERATION)}
-        icon={error ? <WarningIcon color={AppColors.accent} /> : <CheckCircleIcon color={AppColors.success} />}
-      />
-    ),
-    {
-      barrierColor: 'rgba(0, 0, 0, 0.38)',
-      barrierDismissible: true,
-      barrierLabel: error ? 'Error barrier' : 'Confirm barrier',
-      transitionMs: 400,
-    },
-  );
-}
-
-// Shows the app's messages over whatever screen is current; callers pass translated texts.
+// Shows the app's messages over the page whose context it is given; callers pass translated texts.
 export class ErrorService {
+  constructor(private readonly context: PageContext) {}
+
+  private showPopUp(kind: 'error' | 'confirm', message: string): void {
+    const error = kind === 'error';
+    void this.context.navigator.showDialog(
+      (context) => (
+        <PopUp
+          context={context}
+          kind={kind}
+          message={message}
+          title={translate(error ? LocalizedText.WARNING : LocalizedText.COMPLETE_OPERATION)}
+          icon={error ? <WarningIcon color={AppColors.accent} /> : <CheckCircleIcon color={AppColors.success} />}
+        />
+      ),
+      {
+        barrierColor: 'rgba(0, 0, 0, 0.38)',
+        barrierDismissible: true,
+        barrierLabel: error ? 'Error barrier' : 'Confirm barrier',
+        transitionMs: 400,
+      },
+    );
+  }
+
   showPopUpErrorMessage(message: string): void {
-    showPopUp('error', message);
+    this.showPopUp('error', message);
   }
 
   showPopUpConfirmMessage(message: string): void {
-    showPopUp('confirm', message);
+    this.showPopUp('confirm', message);
   }
 
   showToastErrorMessage(message: string): void {
-    Routes.navigationService.showToast(
+    this.context.navigator.showToast(
       <div className="toast-row">
         <WarningIcon color={AppColors.accent} />
         <span>{message}</span>
       </div>,
     );
+  }
+}
+
+// Shows what a failed call calls for: an error status -> pop-up with the rule's text (undefined =
+// silent); no answer -> toast NO_CONNECTION_ALERT; time-out, unreadable answer, other 2xx -> nothing.
+export function presentFailure(
+  context: PageContext,
+  result: BackendResult<unknown>,
+  rule: (status: number) => LocalizedText | undefined,
+): void {
+  if (result.kind === 'status') {
+    const key = rule(result.status);
+    if (key !== undefined) new ErrorService(context).showPopUpErrorMessage(translate(key));
+  } else if (result.kind === 'no_answer') {
+    new ErrorService(context).showToastErrorMessage(translate(LocalizedText.NO_CONNECTION_ALERT));
   }
 }

@@ -4,10 +4,10 @@ import { z } from 'zod';
 import { startTestSandbox, type TestSandbox } from '../test/sandbox';
 import { settings } from '../settings';
 import { callMaps } from './maps_client';
-import { checkValidityAccessToken } from './salesforce_service';
-import { setHeaderParameters, resetSignInStateForTests } from './sign_in_state';
+import { checkValidityAccessToken } from './identity/token_check';
+import { setHeaderParametersForTests, resetSignInStateForTests } from './sign_in_state';
 
-vi.mock('./salesforce_service', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+vi.mock('./identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
 
 const PATH = '/test-only/maps/api/geocode/json';
 let stand: TestSandbox;
@@ -29,7 +29,7 @@ afterAll(() => stand.close());
 beforeEach(() => {
   seen = [];
   stand.reset();
-  setHeaderParameters({ logon_key: 'SECRET-TOKEN-123', session_user_key: 'SESSION-KEY' });
+  setHeaderParametersForTests({ logon_key: 'SECRET-TOKEN-123', session_user_key: 'SESSION-KEY' });
 });
 
 const read = (json: unknown) => z.object({ status: z.string() }).parse(json);

@@ -2,7 +2,7 @@
 // check. The service key is added to the query under the name the operation uses, and is never
 // logged (failures log only the operation's prefix, the failure kind and the status).
 import { settings } from '../settings';
-import { buildUrl, performHttpCall, type BackendResult } from './backend_client';
+import { buildUrl, performHttpCall, type BackendResult } from './http_call';
 
 export interface MapsRequest<T> {
   // Upper-case log prefix naming the operation.

@@ -1,5 +1,6 @@
-// The sign-in state every part of the app reads. Only the identity-provider services and the
-// splash screen's restore write it, through the setters below.
+// The sign-in state every part of the app reads. It changes only through the two transitions
+// below, which rebuild the back-end header map themselves and tell subscribers.
+import { ApiParameters } from './api_parameters';
 import type { SfUser } from './sf_user';
 
 export let isLogged = false;
@@ -7,39 +8,98 @@ export let currentUser: SfUser | undefined;
 export let accessToken = 'guest';
 export let refreshToken = '';
 export let userId = 'guest';
-export let headerParameters: Readonly<Record<string, string>> = {};
+// Replaced, never edited in place: a call in flight keeps the map it started with.
+export let headerParameters: Readonly<Record<string, string>> = Object.freeze({});
 
-export function setIsLogged(value: boolean): void {
-  isLogged = value;
+type Listener = () => void;
+const listeners = new Set<Listener>();
+let version = 0;
+
+export function subscribeSignInState(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
-export function setCurrentUser(value: SfUser | undefined): void {
-  currentUser = value;
+export const signInStateVersion = (): number => version;
+
+function changed(): void {
+  version++;
+  for (const listener of [...listeners]) listener();
 }
 
-export function setAccessToken(value: string): void {
-  accessToken = value;
+async function buildHeaderMap(): Promise<void> {
+  headerParameters = Object.freeze({ ...(await new ApiParameters().getHeaderParameters({ accessToken, userId })) });
 }
 
-export function setRefreshToken(value: string): void {
-  refreshToken = value;
+// What a sign-in step learnt. The customer counts as signed in once a `user` has been given; tokens
+// alone (a code exchange whose record is not read yet) travel in the header map without that.
+export interface SignInChange {
+  accessToken?: string;
+  refreshToken?: string;
+  userId?: string;
+  user?: SfUser;
 }
 
-export function setUserId(value: string): void {
-  userId = value;
+export async function signIn(change: SignInChange): Promise<void> {
+  if (change.accessToken !== undefined) accessToken = change.accessToken;
+  if (change.refreshToken !== undefined) refreshToken = change.refreshToken;
+  if (change.userId !== undefined) userId = change.userId;
+  if (change.user !== undefined) {
+    currentUser = change.user;
+    isLogged = true;
+  }
+  try {
+    await buildHeaderMap();
+  } finally {
+    changed();
+  }
 }
 
-// The map is replaced, never edited in place: a call in flight keeps the one it started with.
-export function setHeaderParameters(value: Readonly<Record<string, string>>): void {
+export async function signOut(): Promise<void> {
+  isLogged = false;
+  accessToken = 'guest';
+  userId = 'guest';
+  refreshToken = '';
+  currentUser = undefined;
+  try {
+    await buildHeaderMap();
+  } finally {
+    changed();
+  }
+}
+
+// The header map again from the current values, after something it carries besides the sign-in
+// state changed (the request language) or at start-up.
+export async function rebuildHeaderParameters(): Promise<void> {
+  await buildHeaderMap();
+  changed();
+}
+
+// --- test seams ------------------------------------------------------------------
+
+export function setHeaderParametersForTests(value: Readonly<Record<string, string>>): void {
   headerParameters = Object.freeze({ ...value });
+  changed();
 }
 
-// Test helper: back to the signed-out values.
+// Sets values directly, without building a header map.
+export function setSignInStateForTests(values: { isLogged?: boolean; currentUser?: SfUser; accessToken?: string; userId?: string }): void {
+  if ('isLogged' in values) isLogged = values.isLogged ?? false;
+  if ('currentUser' in values) currentUser = values.currentUser;
+  if (values.accessToken !== undefined) accessToken = values.accessToken;
+  if (values.userId !== undefined) userId = values.userId;
+  changed();
+}
+
+// Back to the signed-out values without building a header map.
 export function resetSignInStateForTests(): void {
   isLogged = false;
   currentUser = undefined;
   accessToken = 'guest';
   refreshToken = '';
   userId = 'guest';
-  headerParameters = {};
+  headerParameters = Object.freeze({});
+  changed();
 }

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestSandbox, type TestSandbox } from '../test/sandbox';
-import { setHeaderParameters } from './sign_in_state';
+import { setHeaderParametersForTests } from './sign_in_state';
+import { makeTestNavigator } from '../test/page_context';
 import { setUpdateAlertPresenterForTests, UpdateService, storePageListsVersion } from './update_service';
-import type { PageContext } from '../navigations/page_context';
 
 let sandbox: TestSandbox;
 const shown: boolean[] = [];
-const context = {} as PageContext;
+let context = makeTestNavigator().context;
 
 beforeAll(async () => {
   sandbox = await startTestSandbox();
@@ -20,12 +20,13 @@ afterAll(async () => {
 });
 beforeEach(() => {
   shown.length = 0;
+  context = makeTestNavigator().context;
   sandbox.reset();
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   delete process.env.BLACKLISTED_VERSIONS;
   delete process.env.STORE_LISTED_VERSION;
-  setHeaderParameters({ app_build: '2.1.0', mobile_platform: 'android' });
+  setHeaderParametersForTests({ app_build: '2.1.0', mobile_platform: 'android' });
 });
 
 describe('update check', () => {
@@ -46,9 +47,9 @@ describe('update check', () => {
     process.env.BLACKLISTED_VERSIONS = '2.1.0';
     process.env.STORE_LISTED_VERSION = '2.2.0';
     sandbox.control('GET /be/versioning/blackList', { status: 503 });
-    await expect(UpdateService.getDeprecatedAppVersionList()).resolves.toEqual([]);
+    await expect(UpdateService.getDeprecatedAppVersionList(context)).resolves.toEqual([]);
     sandbox.control('GET /be/versioning/blackList', { status: 200, body: '{"version":"2.1.0"}' });
-    await expect(UpdateService.getDeprecatedAppVersionList()).resolves.toEqual([]);
+    await expect(UpdateService.getDeprecatedAppVersionList(context)).resolves.toEqual([]);
   });
 
   it('shows nothing when neither the back end nor the store answers', async () => {
@@ -56,6 +57,17 @@ describe('update check', () => {
     sandbox.control('GET /pages/store/details', { drop: true });
     await UpdateService.checkUpdate(context);
     sandbox.control('GET /pages/store/details', { status: 500, body: 'oops', contentType: 'text/html' });
+    await UpdateService.checkUpdate(context);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['names no version at all', '<html><body>Orvo</body></html>'],
+    ['writes the version in another form', '<script>version: 2.2.0</script>'],
+    ['is empty', ''],
+  ])('offers no update when the store page %s, even for a withdrawn version', async (_label, page) => {
+    process.env.BLACKLISTED_VERSIONS = '2.1.0';
+    sandbox.control('GET /pages/store/details', { status: 200, body: page, contentType: 'text/html' });
     await UpdateService.checkUpdate(context);
     expect(shown).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { callBackend } from './backend_client';
 import { headerParameters } from './sign_in_state';
 import { settings } from '../settings';
@@ -21,9 +21,15 @@ export class AppVersion {
 
 const STORE_TIMEOUT_MS = 25_000;
 
-// The store's listing page names its current version as ["x.y.z"].
+const STORE_VERSION = /\["(\d+(?:\.\d+)*)"\]/g;
+
+// The versions the store's listing page names, each written as ["x.y.z"]; none when it cannot be read.
+export function storePageVersions(page: string): string[] {
+  return [...page.matchAll(STORE_VERSION)].map((match) => match[1]);
+}
+
 export function storePageListsVersion(page: string, version: string): boolean {
-  return page.includes(`["${version}"]`);
+  return storePageVersions(page).includes(version);
 }
 
 export function isWithdrawn(list: readonly AppVersion[], version: string, platform: string): boolean {
@@ -45,15 +51,16 @@ export class UpdateService {
   static async checkUpdate(context: PageContext): Promise<void> {
     const installed = headerParameters['app_build'] ?? '';
     const platform = headerParameters['mobile_platform'] ?? '';
-    const list = await UpdateService.getDeprecatedAppVersionList();
+    const list = await UpdateService.getDeprecatedAppVersionList(context);
     const withdrawn = isWithdrawn(list, installed, platform);
     console.info(`VERSIONE APP ${withdrawn ? 'DEPRECATA' : 'VALIDA'}`);
     await UpdateService.checkStoreUpdates(context, withdrawn, installed);
   }
 
   // Empty on any failure; nothing is shown to the user.
-  static async getDeprecatedAppVersionList(): Promise<AppVersion[]> {
+  static async getDeprecatedAppVersionList(context: PageContext): Promise<AppVersion[]> {
     const result = await callBackend({
+      context,
       logPrefix: 'GET DEPRECATED VERSION LIST EXEPTION: ',
       method: 'GET',
       path: '/be/versioning/blackList',
@@ -71,6 +78,11 @@ export class UpdateService {
       page = await response.text();
     } catch (error) {
       console.error(`CHECK STORE UPDATE EXEPTION: ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    // A page whose version cannot be read says nothing about an update.
+    if (storePageVersions(page).length === 0) {
+      console.error('CHECK STORE UPDATE EXEPTION: store page without a readable version');
       return;
     }
     if (storePageListsVersion(page, installed)) return;

@@ -1,6 +1,8 @@
 // Starts the stand-in on a free port for tests that make real HTTP calls, and points the app's
 // address settings at it. Use in test files that run with `// @vitest-environment node`.
 import type { AddressInfo } from 'node:net';
+import type { PageContext } from '../navigations/page_context';
+import { makeTestNavigator, type TestNavigator } from './page_context';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from '../../../sandbox/src/server.ts';
 import type { OperationControl } from '../../../sandbox/src/test_control.ts';
@@ -51,12 +53,16 @@ export interface RecordingSandbox {
   readonly requests: URL[];
   // Makes GET `path` answer `body` as JSON until the next test.
   answer(path: string, body: unknown): void;
+  // The page the calls are made from, on a navigator of its own made afresh for each test.
+  readonly page: TestNavigator;
+  readonly context: PageContext;
 }
 
 // One stand-in per test file that records the requests it receives; controls reset before each test.
 export function recordingSandbox(): RecordingSandbox {
   let stand: TestSandbox | undefined;
   const requests: URL[] = [];
+  let page = makeTestNavigator({ withRoutes: false });
   beforeAll(async () => {
     stand = await startTestSandbox();
     const base = stand.baseUrl;
@@ -66,6 +72,7 @@ export function recordingSandbox(): RecordingSandbox {
   beforeEach(() => {
     stand?.reset();
     requests.length = 0;
+    page = makeTestNavigator({ withRoutes: false });
   });
   return {
     get stand() {
@@ -73,6 +80,12 @@ export function recordingSandbox(): RecordingSandbox {
       return stand;
     },
     requests,
+    get page() {
+      return page;
+    },
+    get context() {
+      return page.context;
+    },
     answer: (path, body) => stand?.control(`GET ${path}`, { body: JSON.stringify(body) }),
   };
 }

@@ -1,5 +1,4 @@
 import { getPreferenceStore } from '../platform/preferences';
-import { deviceInfo } from '../platform/device_info';
 
 export type AppLanguage = 'it' | 'en';
 
@@ -35,13 +34,6 @@ export async function fetchTranslations(language: AppLanguage): Promise<Translat
 
 export async function readRememberedLanguage(): Promise<string | undefined> {
   return (await getPreferenceStore()).getString(REMEMBERED_LOCALE_KEY);
-}
-
-// Picks the start language and loads its file; a file that cannot be loaded throws.
-export async function initLocalization(): Promise<AppLanguage> {
-  const language = chooseLanguage(await readRememberedLanguage(), await deviceInfo().getLocaleName());
-  applyTranslations(language, await fetchTranslations(language));
-  return language;
 }
 
 // Loads the other file, redraws the interface and remembers the choice.

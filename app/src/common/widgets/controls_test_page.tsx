@@ -6,7 +6,7 @@ import { BaseWidget } from '../../base/base_widget';
 import { NavigatorView } from '../../navigations/navigator_view';
 import { Routes } from '../../navigations/routes';
 import { SfUser } from '../../services/sf_user';
-import { headerParameters, setCurrentUser } from '../../services/sign_in_state';
+import { headerParameters, setSignInStateForTests } from '../../services/sign_in_state';
 import { AppColors } from '../../value/custom_colors';
 import { applyTranslations, fetchTranslations } from '../../value/localization';
 import { ModalBuilder } from '../modal/modal_builder';
@@ -246,7 +246,7 @@ function Gallery() {
 export async function mountControlsTestPage(element: HTMLElement): Promise<void> {
   window.controlsTest = hooks;
   applyTranslations('it', await fetchTranslations('it'));
-  setCurrentUser(new SfUser('Mario', 'Rossi', 'mario.rossi@example.it', 't', 'r', 'u1', '2024-01-01 10:00:00', undefined));
+  setSignInStateForTests({ isLogged: true, currentUser: new SfUser('Mario', 'Rossi', 'mario.rossi@example.it', 't', 'r', 'u1', '2024-01-01 10:00:00', undefined) });
   Routes.navigationService.setHome('/gallery', Gallery, () => new GalleryViewModel());
   createRoot(element).render(<NavigatorView service={Routes.navigationService} />);
 }

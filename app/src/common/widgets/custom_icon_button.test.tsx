@@ -4,8 +4,9 @@ import { BaseViewModel } from '../../base/base_view_model';
 import { NavigatorView } from '../../navigations/navigator_view';
 import { Routes } from '../../navigations/routes';
 import { ApiParameters } from '../../services/api_parameters';
-import { headerParameters, resetSignInStateForTests, setHeaderParameters } from '../../services/sign_in_state';
+import { headerParameters, resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
+import { inPage } from '../../test/render_screen';
 import { applyTranslations, getCurrentLanguage, type AppLanguage } from '../../value/localization';
 import { CustomIconButton } from './custom_icon_button';
 
@@ -36,7 +37,7 @@ describe('language menu', () => {
     installFakeDevice();
     stubTranslationFiles();
     applyTranslations(start, FILES[start]);
-    setHeaderParameters({ language: languagePreference });
+    setHeaderParametersForTests({ language: languagePreference });
     Routes.navigationService.resetForTests();
     Routes.navigationService.setHome('/home', () => <p>home</p>, () => new TabViewModel());
     viewModel = new TabViewModel();
@@ -47,7 +48,7 @@ describe('language menu', () => {
     render(
       <>
         <NavigatorView service={Routes.navigationService} />
-        <CustomIconButton svgAsset="" size={48} iconWidth={30} onTap={onTap} isLanguageMenu viewModel={viewModel} />
+        {inPage(<CustomIconButton svgAsset="" size={48} iconWidth={30} onTap={onTap} isLanguageMenu viewModel={viewModel} />, Routes.navigationService)}
       </>,
     );
     return { prefs, onTap };

@@ -1,9 +1,8 @@
 import { useRef, useSyncExternalStore } from 'react';
 import type { BaseViewModel } from '../../base/base_view_model';
-import { Routes } from '../../navigations/routes';
 import type { PageContext } from '../../navigations/page_context';
-import { ApiParameters } from '../../services/api_parameters';
-import { setHeaderParameters } from '../../services/sign_in_state';
+import { usePageContext } from '../../base/use_view_model';
+import { rebuildHeaderParameters } from '../../services/sign_in_state';
 import { SharedPrefs } from '../shared_prefs';
 import { AppColors } from '../../value/custom_colors';
 import { BODY_FONT } from '../../value/custom_text_styles';
@@ -41,7 +40,7 @@ export async function changeInterfaceLanguage(language: AppLanguage, viewModel?:
   changeLanguage(language).catch((error: unknown) => console.error('LANGUAGE CHANGE EXCEPTION: ', error));
   try {
     await new SharedPrefs().setLanguageToShared(`${language}_${language.toUpperCase()}`);
-    setHeaderParameters(await new ApiParameters().getHeaderParameters());
+    await rebuildHeaderParameters();
   } catch (error) {
     console.error('LANGUAGE CHANGE EXCEPTION: ', error);
     return;
@@ -84,11 +83,11 @@ function LanguageMenu({ context, left, top }: { context: PageContext; left: numb
 }
 
 // Opens the menu under the flag; resolves with the chosen language, or nothing when dismissed.
-export function showLanguageMenu(anchor: DOMRect): Promise<AppLanguage | undefined> {
+export function showLanguageMenu(context: PageContext, anchor: DOMRect): Promise<AppLanguage | undefined> {
   const maxLeft = window.innerWidth - LANGUAGE_MENU_WIDTH - MENU_SCREEN_PADDING;
   const left = Math.max(MENU_SCREEN_PADDING, Math.min(anchor.left, maxLeft));
   const top = anchor.top + LANGUAGE_MENU_OFFSET;
-  return Routes.navigationService.showDialog<AppLanguage>((context) => <LanguageMenu context={context} left={left} top={top} />, {
+  return context.navigator.showDialog<AppLanguage>((context) => <LanguageMenu context={context} left={left} top={top} />, {
     barrierColor: 'transparent',
     barrierDismissible: true,
     barrierLabel: 'Language menu barrier',
@@ -107,6 +106,7 @@ export interface CustomIconButtonProps {
 
 function LanguageMenuButton({ iconWidth, viewModel }: { iconWidth: number; viewModel?: BaseViewModel }) {
   const ref = useRef<HTMLButtonElement>(null);
+  const context = usePageContext();
   // The flag follows the interface language wherever the button is drawn.
   useSyncExternalStore(localizationStore.subscribe, localizationStore.getVersion);
   const language = getCurrentLanguage();
@@ -122,7 +122,7 @@ function LanguageMenuButton({ iconWidth, viewModel }: { iconWidth: number; viewM
         // The menu takes this tap; the square's own action is for taps around the flag.
         event.stopPropagation();
         const rect = ref.current?.getBoundingClientRect() ?? new DOMRect();
-        void showLanguageMenu(rect).then((chosen) => {
+        void showLanguageMenu(context, rect).then((chosen) => {
           if (chosen !== undefined) void changeInterfaceLanguage(chosen, viewModel);
         });
       }}

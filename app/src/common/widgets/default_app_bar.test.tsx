@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseViewModel } from '../../base/base_view_model';
 import { Routes } from '../../navigations/routes';
-import { resetSignInStateForTests, setCurrentUser } from '../../services/sign_in_state';
+import { resetSignInStateForTests, setSignInStateForTests } from '../../services/sign_in_state';
+import { inPage } from '../../test/render_screen';
 import type { SfUser } from '../../services/sf_user';
 import { applyTranslations } from '../../value/localization';
 import { DefaultAppBar, userInitials } from './default_app_bar';
@@ -37,7 +38,7 @@ describe('DefaultAppBar', () => {
   it('with showLeading false has no leading control at all, even on a page that can be popped', () => {
     Routes.navigationService.setHome('/main', () => null, () => new PlainViewModel());
     void Routes.navigationService.showModalBottomSheet(() => null);
-    render(<DefaultAppBar showLeading={false} showUser={false} />);
+    render(inPage(<DefaultAppBar showLeading={false} showUser={false} />, Routes.navigationService));
     const bar = screen.getByTestId('default-app-bar');
     expect(bar.querySelectorAll('button')).toHaveLength(0);
     expect(bar.querySelector('[data-testid="app-bar-user"]')).toBeNull();
@@ -45,9 +46,15 @@ describe('DefaultAppBar', () => {
   });
 
   it('shows the signed-in user mark with the initials, and nothing on it reacts to taps', () => {
-    setCurrentUser(user('Mario', 'Rossi'));
-    render(<DefaultAppBar showLeading showUser actions={[<span key="a">menu</span>]} />);
+    Routes.navigationService.setHome('/main', () => null, () => new PlainViewModel());
+    setSignInStateForTests({ isLogged: true, currentUser: user('Mario', 'Rossi') });
+    render(inPage(<DefaultAppBar showLeading showUser actions={[<span key="a">menu</span>]} />, Routes.navigationService));
     expect(screen.getByTestId('app-bar-user').textContent).toBe('MR');
+    // The initials follow the sign-in state without the screen asking.
+    act(() => setSignInStateForTests({ currentUser: user('Lia', 'Neri') }));
+    expect(screen.getByTestId('app-bar-user').textContent).toBe('LN');
+    act(() => resetSignInStateForTests());
+    expect(screen.getByTestId('app-bar-user').textContent).toBe('');
     expect(screen.getByTestId('default-app-bar').querySelectorAll('button')).toHaveLength(0);
     expect(screen.getByText('menu')).toBeTruthy();
   });
@@ -56,7 +63,7 @@ describe('DefaultAppBar', () => {
     applyTranslations('it', {});
     Routes.navigationService.setHome('/main', () => null, () => new PlainViewModel());
     const sheet = Routes.navigationService.showModalBottomSheet(() => null);
-    render(<DefaultAppBar showLeading showUser={false} />);
+    render(inPage(<DefaultAppBar showLeading showUser={false} />, Routes.navigationService));
     const back = screen.getByRole('button', { name: 'Indietro' });
     act(() => fireEvent.click(back));
     await expect(sheet).resolves.toBeUndefined();

@@ -1,6 +1,6 @@
-import { Fragment, type ReactNode } from 'react';
-import { Routes } from '../../navigations/routes';
-import { currentUser } from '../../services/sign_in_state';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { usePageContext } from '../../base/use_view_model';
+import { currentUser, signInStateVersion, subscribeSignInState } from '../../services/sign_in_state';
 import type { SfUser } from '../../services/sf_user';
 import { AppColors } from '../../value/custom_colors';
 import { BODY_FONT } from '../../value/custom_text_styles';
@@ -27,6 +27,8 @@ export interface DefaultAppBarProps {
 }
 
 function UserMark() {
+  // The initials follow sign-in and sign-out wherever the bar is drawn.
+  useSyncExternalStore(subscribeSignInState, signInStateVersion);
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: '100%', color: AppColors.primary }} data-testid="app-bar-user">
       <span style={{ width: 6, flexShrink: 0 }} />
@@ -38,6 +40,7 @@ function UserMark() {
 }
 
 function BackButton() {
+  const context = usePageContext();
   const tooltip = BACK_TOOLTIP[getCurrentLanguage()];
   return (
     <button
@@ -45,7 +48,7 @@ function BackButton() {
       className="orvo-tappable orvo-ink"
       title={tooltip}
       aria-label={tooltip}
-      onClick={() => Routes.navigationService.pop()}
+      onClick={() => context.navigator.pop()}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 56, height: 56, borderRadius: 28 }}
     >
       <SvgImage asset={AssetPath.APPBAR_BACK} width={24} height={24} />

@@ -4,13 +4,16 @@ import { BaseViewModel } from '../../base/base_view_model';
 import { ManagerBroadcast } from '../../data/manager_broadcast';
 import { NavigationEvent } from '../../data/navigation_event';
 import { Routes } from '../../navigations/routes';
+import type { AnyNavigationService } from '../../navigations/navigation_service';
+import { inPage } from '../../test/render_screen';
 import { applyTranslations } from '../../value/localization';
 import { LocalizedText } from '../../value/localized_text';
 import { HomeButton } from './home_button';
 
 class PlainViewModel extends BaseViewModel {}
 
-const navigator = Routes.navigationService;
+// A route of this test only, outside the app's table.
+const navigator = Routes.navigationService as unknown as AnyNavigationService;
 const TEST_ROUTE = '/__home_button_test';
 
 beforeEach(() => {
@@ -35,7 +38,7 @@ describe('HomeButton', () => {
     const send = vi.spyOn(ManagerBroadcast.prototype, 'addNavigationEvent');
     const close = vi.spyOn(navigator, 'popUntilFirst');
 
-    render(<HomeButton />);
+    render(inPage(<HomeButton />, navigator));
     const button = screen.getByRole('button', { name: 'Home' });
     expect(button.getAttribute('title')).toBe('Home');
     act(() => fireEvent.click(button));
@@ -54,7 +57,7 @@ describe('HomeButton', () => {
     void navigator.pushNamed(TEST_ROUTE);
     const seen: Array<{ event: NavigationEvent; depth: number }> = [];
     const subscription = new ManagerBroadcast().navigationEventStream.listen((event) => seen.push({ event, depth: navigator.stack.length }));
-    render(<HomeButton />);
+    render(inPage(<HomeButton />, navigator));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
     await new Promise((resolve) => setTimeout(resolve, 0));
     subscription.cancel();

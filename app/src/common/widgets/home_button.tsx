@@ -1,7 +1,7 @@
 import { ManagerBroadcast } from '../../data/manager_broadcast';
 import { NavigationEvent } from '../../data/navigation_event';
-import { Routes } from '../../navigations/routes';
-import type { NavigationService } from '../../navigations/navigation_service';
+import { usePageContext } from '../../base/use_view_model';
+import type { PageContext } from '../../navigations/page_context';
 import { AppColors } from '../../value/custom_colors';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { AssetPath, SvgImage } from './svg_image';
@@ -9,20 +9,21 @@ import './widgets.css';
 
 // Asks the main screen for the Home tab, then closes everything above it. Neither step waits:
 // the event is delivered after this step, by which time the stack is already down to the main screen.
-export function onClickHome(navigator: NavigationService = Routes.navigationService): void {
+export function onClickHome(context: PageContext): void {
   new ManagerBroadcast().addNavigationEvent(NavigationEvent.NAVIGATE_TO_HOME);
-  navigator.popUntilFirst();
+  context.navigator.popUntilFirst();
 }
 
 export function HomeButton() {
   const tooltip = translate(LocalizedText.HOME_NAV_BAR_LABEL);
+  const context = usePageContext();
   return (
     <button
       type="button"
       className="orvo-tappable"
       title={tooltip}
       aria-label={tooltip}
-      onClick={() => onClickHome()}
+      onClick={() => onClickHome(context)}
       style={{
         display: 'flex',
         margin: '11px 10px',

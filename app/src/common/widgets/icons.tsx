@@ -52,10 +52,6 @@ export const BackArrowIcon = icon((c) => (
   <path d="M15.5 4.5 8 12l7.5 7.5" stroke={c} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" fill="none" />
 ));
 
-export const ChevronRightIcon = icon((c) => (
-  <path d="m9 5 7 7-7 7" stroke={c} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" fill="none" />
-));
-
 export const HomeIcon = icon((c) => (
   <path
     d="M3 10.6 12 3l9 7.6V20a1 1 0 0 1-1 1h-5.2v-6.2H9.2V21H4a1 1 0 0 1-1-1v-9.4Z"

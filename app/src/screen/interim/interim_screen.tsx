@@ -3,7 +3,7 @@ import { BaseWidget } from '../../base/base_widget';
 import { useInitBaseViewModel } from '../../base/use_view_model';
 import { BackArrowIcon } from '../../common/widgets/icons';
 import { HomeButton } from '../../common/widgets/home_button';
-import type { PageModule } from '../../navigations/navigation_service';
+import type { AnyNavigationService, PageModule } from '../../navigations/navigation_service';
 import './interim_screen.css';
 
 export class InterimViewModel extends BaseViewModel {
@@ -31,7 +31,8 @@ export class InterimViewModel extends BaseViewModel {
 
   // Lets a deeper stack be tried by hand until the real screens exist.
   openAgain(): void {
-    void this.context.navigator.pushNamed(this.routeName);
+    const navigator = this.context.navigator as unknown as AnyNavigationService;
+    void navigator.pushNamed(this.routeName);
   }
 }
 

@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseViewModel } from '../../base/base_view_model';
-import { NavigationService } from '../../navigations/navigation_service';
 import { NavigationEvent } from '../../data/navigation_event';
 import { LocalizedText } from '../../value/localized_text';
-import { resetSignInStateForTests, setCurrentUser, setIsLogged } from '../../services/sign_in_state';
+import { resetSignInStateForTests, setSignInStateForTests } from '../../services/sign_in_state';
 import type { SfUser } from '../../services/sf_user';
+import { makeTestNavigator, textOf } from '../../test/page_context';
 import type { MainTab } from './main_tabs';
 import { MainViewModel, TAB_FADE_MS } from './main_view_model';
 
-const { showModalWithTwoActions, showPopUpErrorMessage, login } = vi.hoisted(() => ({
-  showModalWithTwoActions: vi.fn(async () => undefined),
-  showPopUpErrorMessage: vi.fn(),
-  login: vi.fn(async () => undefined),
-}));
-vi.mock('../../common/modal/modal_builder', () => ({ ModalBuilder: { showModalWithTwoActions } }));
-vi.mock('../../services/error_service', () => ({ ErrorService: class { showPopUpErrorMessage = showPopUpErrorMessage } }));
-vi.mock('../../services/salesforce_service', () => ({ login }));
-vi.mock('../../services/update_service', () => ({ UpdateService: { checkUpdate: vi.fn(async () => undefined) } }));
+const login = vi.fn(async () => undefined);
 
 class TabViewModel extends BaseViewModel {
   constructor(readonly index: number) {
@@ -31,11 +23,11 @@ const tabs: MainTab[] = [0, 1, 2, 3, 4].map((index) => ({
 }));
 
 function makeViewModel() {
-  const navigator = new NavigationService(() => undefined);
-  navigator.setHome('/main', () => null, () => new TabViewModel(-1));
-  const vm = new MainViewModel(tabs);
-  vm.context = navigator.currentContext!;
-  return { vm, navigator };
+  const page = makeTestNavigator();
+  const vm = new MainViewModel(tabs, { login, checkUpdate: async () => undefined });
+  vm.context = page.context;
+  const sheets = () => page.entries().filter((entry) => entry.kind === 'sheet');
+  return { vm, navigator: page.navigator, page, sheets };
 }
 
 const user = (codice_fiscale?: string) => ({ codice_fiscale }) as SfUser;
@@ -44,8 +36,7 @@ describe('main screen tab rule', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     resetSignInStateForTests();
-    showModalWithTwoActions.mockClear();
-    showPopUpErrorMessage.mockClear();
+    login.mockClear();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -55,36 +46,30 @@ describe('main screen tab rule', () => {
     ['signed in without a tax code', true, user(undefined), 'no-cf'],
     ['signed in with a tax code', true, user('RSSMRA80A01H501U'), 'switch'],
   ])('Parking %s', (_label, logged, record, outcome) => {
-    setIsLogged(logged);
-    setCurrentUser(record);
-    const { vm } = makeViewModel();
+    setSignInStateForTests({ isLogged: logged, currentUser: record });
+    const { vm, page, sheets } = makeViewModel();
     vm.onTapBottomNavigationTab(2);
-    expect(showModalWithTwoActions).toHaveBeenCalledTimes(outcome === 'sheet' ? 1 : 0);
-    expect(showPopUpErrorMessage).toHaveBeenCalledTimes(outcome === 'no-cf' ? 1 : 0);
+    expect(sheets()).toHaveLength(outcome === 'sheet' ? 1 : 0);
+    expect(page.popUps()).toEqual(outcome === 'no-cf' ? [expect.stringContaining('NO_CF_ALERT')] : []);
     expect(vm.selectedIndex).toBe(outcome === 'switch' ? 2 : 0);
   });
 
   it('opens the sign-in sheet with the single login button and the parking message', () => {
-    const { vm } = makeViewModel();
+    const { vm, sheets } = makeViewModel();
     vm.onTapBottomNavigationTab(2);
-    expect(showModalWithTwoActions).toHaveBeenCalledWith(
-      vm.context,
-      expect.objectContaining({
-        title: 'LOGIN_REQUESTED_ADVICE_LABEL',
-        description: 'STOPS_ALERT',
-        isAnonymousFlow: false,
-        showFirstPage: true,
-        secondCtaLabel: 'LOGIN_CTA',
-      }),
-    );
+    const [sheet] = sheets();
+    const text = textOf(sheet.builder!(sheet.context));
+    expect(text).toContain('LOGIN_REQUESTED_ADVICE_LABEL');
+    expect(text).toContain('STOPS_ALERT');
+    expect(text).toContain('LOGIN_CTA');
   });
 
   it('applies the gates before the map-loading flag, and drops taps and events while the map loads', async () => {
-    const { vm } = makeViewModel();
+    const { vm, sheets } = makeViewModel();
     vm.initBroadcastNavigationSubscription();
     vm.navigationModel.mapLoading = true;
     vm.onTapBottomNavigationTab(2);
-    expect(showModalWithTwoActions).toHaveBeenCalledTimes(1);
+    expect(sheets()).toHaveLength(1);
     vm.onTapBottomNavigationTab(3);
     vm.managerBroadcast.addNavigationEvent(NavigationEvent.NAVIGATE_TO_MENU);
     await vi.advanceTimersByTimeAsync(1);

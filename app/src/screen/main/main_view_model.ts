@@ -4,7 +4,8 @@ import { ModalBuilder } from '../../common/modal/modal_builder';
 import type { StreamSubscription } from '../../data/manager_broadcast';
 import { NAVIGATION_EVENT_TAB, type NavigationEvent } from '../../data/navigation_event';
 import { ErrorService } from '../../services/error_service';
-import { login } from '../../services/salesforce_service';
+import { login } from '../../services/identity/sign_in_flow';
+import type { PageContext } from '../../navigations/page_context';
 import { currentUser, isLogged } from '../../services/sign_in_state';
 import { UpdateService } from '../../services/update_service';
 import { LocalizedText, translate } from '../../value/localized_text';
@@ -20,6 +21,13 @@ export interface TabPage {
   readonly attachment: Attachment;
 }
 
+export interface MainCollaborators {
+  login: (context: PageContext) => Promise<void>;
+  checkUpdate: (context: PageContext) => Promise<void>;
+}
+
+const PRODUCTION: MainCollaborators = { login: (context) => login(context), checkUpdate: (context) => UpdateService.checkUpdate(context) };
+
 export class MainViewModel extends BaseViewModel {
   selectedIndex = 0;
   broadcastNavigationSubscription: StreamSubscription | undefined;
@@ -28,12 +36,13 @@ export class MainViewModel extends BaseViewModel {
   // Tabs fading out; their view models are disposed when the fade ends.
   leavingPages: TabPage[] = [];
   private nextKey = 1;
-  private readonly fadeTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly tabs: readonly MainTab[];
+  private readonly collaborators: MainCollaborators;
 
-  constructor(tabs: readonly MainTab[] = MAIN_TABS) {
+  constructor(tabs: readonly MainTab[] = MAIN_TABS, collaborators: Partial<MainCollaborators> = {}) {
     super();
     this.tabs = tabs;
+    this.collaborators = { ...PRODUCTION, ...collaborators };
     this.currentPage = this.makePage(0);
   }
 
@@ -49,12 +58,12 @@ export class MainViewModel extends BaseViewModel {
   // After the first frame: listen first, so events sent while the update check waits are received.
   async initViewModel(): Promise<void> {
     this.initBroadcastNavigationSubscription();
-    await UpdateService.checkUpdate(this.context);
+    await this.collaborators.checkUpdate(this.context);
   }
 
   initBroadcastNavigationSubscription(): void {
-    this.broadcastNavigationSubscription = this.managerBroadcast.navigationEventStream.listen((event) =>
-      this.onNavigationEvent(event),
+    this.broadcastNavigationSubscription = this.track(
+      this.managerBroadcast.navigationEventStream.listen((event) => this.onNavigationEvent(event)),
     );
   }
 
@@ -76,7 +85,7 @@ export class MainViewModel extends BaseViewModel {
       return;
     }
     if (index === PARKING_TAB && (currentUser === undefined || currentUser.codice_fiscale === undefined)) {
-      new ErrorService().showPopUpErrorMessage(translate(LocalizedText.NO_CF_ALERT));
+      new ErrorService(this.context).showPopUpErrorMessage(translate(LocalizedText.NO_CF_ALERT));
       return;
     }
     if (this.navigationModel.mapLoading) return;
@@ -89,25 +98,21 @@ export class MainViewModel extends BaseViewModel {
     const leaving = this.currentPage;
     this.leavingPages = [...this.leavingPages, leaving];
     this.currentPage = this.makePage(index);
-    const timer = setTimeout(() => {
-      this.fadeTimers.delete(timer);
+    this.setTimeout(() => {
       leaving.attachment.dispose();
       this.leavingPages = this.leavingPages.filter((page) => page !== leaving);
       this.notifyListeners();
     }, TAB_FADE_MS);
-    this.fadeTimers.add(timer);
   }
 
   // The sign-in sheet's button: closes the sheet, signs in, redraws. It does not switch tab.
   async onClickLogin(): Promise<void> {
     this.context.navigator.pop();
-    await login();
+    await this.collaborators.login(this.context);
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this.broadcastNavigationSubscription?.cancel();
-    for (const timer of this.fadeTimers) clearTimeout(timer);
     for (const page of [this.currentPage, ...this.leavingPages]) page.attachment.dispose();
     super.dispose();
   }

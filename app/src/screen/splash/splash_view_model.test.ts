@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefKey } from '../../common/shared_prefs';
-import type { NavigationService } from '../../navigations/navigation_service';
-import { RouteName } from '../../navigations/routes';
+import { makeTestNavigator, type TestNavigator } from '../../test/page_context';
 import { MemorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
 import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../services/sf_user';
@@ -17,14 +16,18 @@ class SlowSecureStorage extends MemorySecureStorage {
   }
 }
 
-let replace: ReturnType<typeof vi.fn>;
+let page: TestNavigator;
 
+// The splash as the first page of a navigator of its own.
 function splash(): SplashViewModel {
   const viewModel = new SplashViewModel();
-  replace = vi.fn(async () => undefined);
-  viewModel.context = { entryId: 1, navigator: { pushReplacementNamed: replace } as unknown as NavigationService, mounted: true };
+  page = makeTestNavigator();
+  page.navigator.setHome('/splash', () => null, () => viewModel);
+  viewModel.context = page.navigator.stack[0].context;
   return viewModel;
 }
+
+const shown = () => page.navigator.stack.map((entry) => entry.name);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'Date'] });
@@ -42,13 +45,13 @@ describe('splash restore', () => {
     setSecureStorageForTests(new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'access-1', [REFRESH_TOKEN_KEY]: 'refresh-1' }));
     const done = splash().initFakeLoading();
     await vi.advanceTimersByTimeAsync(1990);
-    expect(replace).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['/splash']);
     expect([state.isLogged, state.accessToken, state.refreshToken, state.userId]).toEqual([true, 'access-1', 'refresh-1', '005A']);
     expect(state.currentUser).toMatchObject({ name: 'Giulia', codice_fiscale: undefined });
     expect(state.headerParameters).toMatchObject({ logon_key: 'access-1', user_id: '005A', client_id: 'client-1' });
     await vi.advanceTimersByTimeAsync(20);
     await done;
-    expect(replace).toHaveBeenCalledWith(RouteName.MAIN);
+    expect(shown()).toEqual(['/main']);
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -79,7 +82,7 @@ describe('splash restore', () => {
     await done;
     expect([state.isLogged, state.currentUser, state.accessToken, state.userId]).toEqual([false, undefined, 'guest', 'guest']);
     expect(state.headerParameters).toMatchObject({ logon_key: 'guest', user_id: 'guest' });
-    expect(replace).toHaveBeenCalledWith(RouteName.MAIN);
+    expect(shown()).toEqual(['/main']);
   });
 
   it('goes on at once when the restore itself took longer than 2 s', async () => {
@@ -87,10 +90,10 @@ describe('splash restore', () => {
     setSecureStorageForTests(new SlowSecureStorage({ [ACCESS_TOKEN_KEY]: 'a', [REFRESH_TOKEN_KEY]: 'r' }));
     const done = splash().initFakeLoading();
     await vi.advanceTimersByTimeAsync(5999);
-    expect(replace).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['/splash']);
     await vi.advanceTimersByTimeAsync(1);
     await done;
-    expect(replace).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['/main']);
     expect(state.isLogged).toBe(true);
   });
 });

@@ -1,54 +1,53 @@
 import { BaseViewModel } from '../../base/base_view_model';
-import { RouteName } from '../../navigations/routes';
-import { rebuildHeaderParameters } from '../../services/salesforce_service';
-import { readStoredSfUser } from '../../services/sf_user';
-import { setAccessToken, setCurrentUser, setIsLogged, setRefreshToken, setUserId } from '../../services/sign_in_state';
+import { readStoredSfUser, type SfUser } from '../../services/sf_user';
+import { rebuildHeaderParameters, signIn } from '../../services/sign_in_state';
 
 export const SPLASH_MINIMUM_MS = 2000;
 
+export interface SplashCollaborators {
+  readStoredUser: () => Promise<SfUser | undefined>;
+}
+
+const PRODUCTION: SplashCollaborators = { readStoredUser: readStoredSfUser };
+
 export class SplashViewModel extends BaseViewModel {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly collaborators: SplashCollaborators;
+
+  constructor(collaborators: Partial<SplashCollaborators> = {}) {
+    super();
+    this.collaborators = { ...PRODUCTION, ...collaborators };
+  }
 
   // Runs once after the splash's first frame; the minimum time counts from here and includes
   // the restore and the header map.
   async initFakeLoading(): Promise<void> {
     const start = performance.now();
-    await this.restoreSignedInUser();
-    await rebuildHeaderParameters();
+    const restored = await this.restoreSignedInUser();
+    if (!restored) await rebuildHeaderParameters();
     const elapsed = performance.now() - start;
     if (elapsed < SPLASH_MINIMUM_MS) {
-      await new Promise<void>((resolve) => {
-        this.timer = setTimeout(resolve, SPLASH_MINIMUM_MS - elapsed);
-      });
+      await new Promise<void>((resolve) => this.setTimeout(resolve, SPLASH_MINIMUM_MS - elapsed));
     }
     if (this.isActive) this.navigateToHome();
   }
 
   // The stored customer, without asking the identity provider: the first back-end call's token
   // check does that. A record that cannot be read counts as no stored customer.
-  private async restoreSignedInUser(): Promise<void> {
+  private async restoreSignedInUser(): Promise<boolean> {
     let user;
     try {
-      user = await readStoredSfUser();
+      user = await this.collaborators.readStoredUser();
     } catch (error) {
       console.error(`SF USER RESTORE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
-      return;
+      return false;
     }
-    if (user === undefined) return;
-    setCurrentUser(user);
-    setIsLogged(true);
-    setAccessToken(user.token);
-    setUserId(user.user_id);
-    setRefreshToken(user.refresh_token);
+    if (user === undefined) return false;
+    await signIn({ user, accessToken: user.token, userId: user.user_id, refreshToken: user.refresh_token });
+    return true;
   }
 
   // Replaces the splash so that back from the main screen never returns to it.
   navigateToHome(): void {
-    void this.context.navigator.pushReplacementNamed(RouteName.MAIN);
-  }
-
-  override dispose(): void {
-    clearTimeout(this.timer);
-    super.dispose();
+    void this.context.navigator.pushReplacementNamed('/main');
   }
 }

@@ -14,8 +14,8 @@ describe('line requests', () => {
     ['vehicle positions', posizioneVeicolo, '/be/mobileServices/v1/posizioneVeicolo', { CaricaPosizioneVeicoloNuovaResult: { PosizioneVeicolo: [] } }],
   ])('asks the %s of a line by its raw code, as one value', async (_case, call, path, body) => {
     answer(path, body);
-    expect((await call('C2')).kind).toBe('success');
-    expect(await call('12 & linea=40')).toMatchObject({ kind: 'success' });
+    expect((await call(sandbox.context, 'C2')).kind).toBe('success');
+    expect(await call(sandbox.context, '12 & linea=40')).toMatchObject({ kind: 'success' });
     expect(requests.map((r) => r.pathname)).toEqual([path, path]);
     expect(requests[0].search).toBe('?linea=C2');
     expect([...requests[1].searchParams.entries()]).toEqual([['linea', '12 & linea=40']]);
@@ -23,6 +23,6 @@ describe('line requests', () => {
 
   it('reports a vehicle answer without its list as unreadable', async () => {
     answer('/be/mobileServices/v1/posizioneVeicolo', { CaricaPosizioneVeicoloNuovaResult: {} });
-    expect((await posizioneVeicolo('12')).kind).toBe('unreadable');
+    expect((await posizioneVeicolo(sandbox.context, '12')).kind).toBe('unreadable');
   });
 });

@@ -18,7 +18,7 @@ describe('search requests', () => {
       caricaAscensoriResult: [],
       caricaParcheggiResult: [],
     });
-    const result = await search(HOSTILE);
+    const result = await search(sandbox.context, HOSTILE);
     expect(result.kind === 'success' && result.value.getLineeByFilterResult[0].linea).toBe('12');
     expect(requests[0].pathname).toBe('/be/mobileServices/v1/search');
     expect(queryOf(requests[0])).toEqual([['text', HOSTILE]]);
@@ -26,7 +26,7 @@ describe('search requests', () => {
 
   it('asks the line list without a query', async () => {
     answer('/be/mobileServices/v1/elencoLinee', { CaricaElencoLineeResult: { Linea: [{ linea: '1', copertura: 'Urbana' }] } });
-    const result = await elencoLinee();
+    const result = await elencoLinee(sandbox.context);
     expect(result.kind === 'success' && result.value.caricaElencoLineeResult.linea).toHaveLength(1);
     expect(requests[0].pathname).toBe('/be/mobileServices/v1/elencoLinee');
     expect(requests[0].search).toBe('');

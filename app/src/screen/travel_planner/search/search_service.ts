@@ -1,4 +1,5 @@
 // Clients of the search screen: the back end's search and line list, and the maps place autocomplete.
+import type { PageContext } from '../../../navigations/page_context';
 import { callBackend, type BackendResult } from '../../../services/backend_client';
 import { callMaps } from '../../../services/maps_client';
 import { ElencoLineeFromApi } from './model/elenco_linee_from_api';
@@ -14,8 +15,9 @@ const ELENCO_LINEE_TIMEOUT_MS = 25_000;
 const PLACES_TIMEOUT_MS = 25_000;
 
 // Lines, stops, lifts and car parks matching the typed text.
-export function search(text: string): Promise<BackendResult<ResponseSearch>> {
+export function search(context: PageContext, text: string): Promise<BackendResult<ResponseSearch>> {
   return callBackend({
+    context,
     logPrefix: SEARCH_LOG_PREFIX,
     method: 'GET',
     path: '/be/mobileServices/v1/search',
@@ -24,8 +26,9 @@ export function search(text: string): Promise<BackendResult<ResponseSearch>> {
   });
 }
 
-export function elencoLinee(): Promise<BackendResult<ElencoLineeFromApi>> {
+export function elencoLinee(context: PageContext): Promise<BackendResult<ElencoLineeFromApi>> {
   return callBackend({
+    context,
     logPrefix: ELENCO_LINEE_LOG_PREFIX,
     method: 'GET',
     path: '/be/mobileServices/v1/elencoLinee',

@@ -18,7 +18,7 @@ describe('getStopRealtimeInfo', () => {
     ['no stop code', '', '?palina='],
     ['a code that tries to add a key', 'P1&palina=P2#x', '?palina=P1%26palina%3DP2%23x'],
   ])('asks the forecasts of %s', async (_case, palina, search) => {
-    const result = await getStopRealtimeInfo(palina);
+    const result = await getStopRealtimeInfo(sandbox.context, palina);
     expect(result.kind === 'success' && result.value.caricaPrevisioniNuovaResult.previsione[0].linea).toBe('12');
     expect(requests[0].pathname).toBe('/be/mobileServices/v1/getStopRealtimeInfo');
     expect(requests[0].search).toBe(search);

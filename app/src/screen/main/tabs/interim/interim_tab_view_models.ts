@@ -1,9 +1,10 @@
 import { callBackend } from '../../../../services/backend_client';
 import { ErrorService } from '../../../../services/error_service';
-import { login, logout } from '../../../../services/salesforce_service';
+import { login } from '../../../../services/identity/sign_in_flow';
+import { logout } from '../../../../services/identity/logout';
 import { NavigationEvent } from '../../../../data/navigation_event';
-import { RouteName } from '../../../../navigations/routes';
-import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
+import type { RouteName } from '../../../../navigations/routes';
+import { RoutesArguments, ROUTES_ARGUMENTS, type RouteParams } from '../../../../navigations/routes_arguments';
 import { InterimTabViewModel } from './interim_tab_screen';
 
 // Sample arguments so that a route can be seen receiving its input.
@@ -26,29 +27,28 @@ export class InterimHomeViewModel extends InterimTabViewModel {
     this.managerBroadcast.addNavigationEvent(event);
   }
 
-  async open(route: string, args?: unknown): Promise<void> {
-    const result = await this.context.navigator.pushNamed(
-      route,
-      args === undefined ? undefined : { [ROUTES_ARGUMENTS]: new RoutesArguments(args) },
-    );
+  // Any route, with sample arguments: a hand test of the table, so the arguments are not checked.
+  async open(route: RouteName, args?: unknown): Promise<void> {
+    const navigator = this.context.navigator as unknown as { pushNamed(name: string, params?: RouteParams): Promise<unknown> };
+    const result = await navigator.pushNamed(route, args === undefined ? undefined : { [ROUTES_ARGUMENTS]: new RoutesArguments(args) });
     this.lastResult = `${route} closed with ${result === undefined ? 'no result' : JSON.stringify(result)}`;
     this.notifyListeners();
   }
 
   openStopDetail(): Promise<void> {
-    return this.open(RouteName.STOP_DETAIL, new SampleArguments('Piazza Duomo', 'VM001'));
+    return this.open('/stop_detail', new SampleArguments('Piazza Duomo', 'VM001'));
   }
 
   showError(message: string): void {
-    new ErrorService().showPopUpErrorMessage(message);
+    new ErrorService(this.context).showPopUpErrorMessage(message);
   }
 
   showConfirm(message: string): void {
-    new ErrorService().showPopUpConfirmMessage(message);
+    new ErrorService(this.context).showPopUpConfirmMessage(message);
   }
 
   showToast(message: string): void {
-    new ErrorService().showToastErrorMessage(message);
+    new ErrorService(this.context).showToastErrorMessage(message);
   }
 }
 
@@ -62,11 +62,11 @@ export class InterimMenuViewModel extends InterimTabViewModel {
   }
 
   async onClickLogin(): Promise<void> {
-    await this.whileSignInBusy(() => login());
+    await this.whileSignInBusy(() => login(this.context));
   }
 
   async onClickLogout(): Promise<void> {
-    await this.whileSignInBusy(() => logout());
+    await this.whileSignInBusy(() => logout(this.context));
   }
 
   private async whileSignInBusy(work: () => Promise<void>): Promise<void> {
@@ -83,6 +83,7 @@ export class InterimMenuViewModel extends InterimTabViewModel {
 
   async tryBackendCall(): Promise<void> {
     const result = await callBackend({
+      context: this.context,
       logPrefix: 'INTERIM BACK-END CALL EXEPTION: ',
       method: 'GET',
       path: '/be/versioning/blackList',

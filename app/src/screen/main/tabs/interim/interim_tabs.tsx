@@ -1,6 +1,5 @@
 import { useInitBaseViewModel } from '../../../../base/use_view_model';
 import { NavigationEvent } from '../../../../data/navigation_event';
-import { RouteName } from '../../../../navigations/routes';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import { SignInButtons } from '../../sign_in_buttons';
 import { CustomIconButton } from '../../../../common/widgets/custom_icon_button';
@@ -23,13 +22,13 @@ export function InterimHomeTab() {
         ))}
         <h2>Routes</h2>
         <button type="button" className="interim-tab-button" onClick={() => void viewModel.openStopDetail()}>
-          {RouteName.STOP_DETAIL}
+          {'/stop_detail'}
         </button>
-        <button type="button" className="interim-tab-button" onClick={() => void viewModel.open(RouteName.TICKET_SEARCH)}>
-          {RouteName.TICKET_SEARCH}
+        <button type="button" className="interim-tab-button" onClick={() => void viewModel.open('/ticket_search')}>
+          {'/ticket_search'}
         </button>
-        <button type="button" className="interim-tab-button" onClick={() => void viewModel.open(RouteName.HELP_CENTER)}>
-          {RouteName.HELP_CENTER}
+        <button type="button" className="interim-tab-button" onClick={() => void viewModel.open('/help_center')}>
+          {'/help_center'}
         </button>
         {viewModel.lastResult !== undefined && <p data-testid="last-result">{viewModel.lastResult}</p>}
         <h2>{translate(LocalizedText.WARNING)}</h2>

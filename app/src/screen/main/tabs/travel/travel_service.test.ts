@@ -16,7 +16,7 @@ describe('back-end requests around a point', () => {
     ['car parks', getParcheggi, '/be/mobileServices/v1/getParcheggi', { caricaParcheggiResult: [] }],
   ])('asks for %s with lat and lon in shortest decimal text', async (_case, call, path, body) => {
     answer(path, body);
-    const result = await call(41.65, -10.6);
+    const result = await call(sandbox.context, 41.65, -10.6);
     expect(result.kind).toBe('success');
     expect(requests[0].pathname).toBe(path);
     expect(requests[0].search).toBe('?lat=41.65&lon=-10.6');
@@ -24,7 +24,7 @@ describe('back-end requests around a point', () => {
 
   it('adds the car-park map radius after the point', async () => {
     answer('/be/mobileServices/v1/getParcheggi', { caricaParcheggiResult: [] });
-    await getParcheggi(41.65, 10.6, { raggio: 100 });
+    await getParcheggi(sandbox.context, 41.65, 10.6, { raggio: 100 });
     expect(queryOf(requests[0])).toEqual([
       ['lat', '41.65'],
       ['lon', '10.6'],
@@ -34,9 +34,9 @@ describe('back-end requests around a point', () => {
 
   it('reports an answer the records refuse as unreadable and an error status as such', async () => {
     answer('/be/mobileServices/v1/getParcheggi', { caricaParcheggiResult: [{ id: '7' }] });
-    expect((await getParcheggi(41.65, 10.6)).kind).toBe('unreadable');
+    expect((await getParcheggi(sandbox.context, 41.65, 10.6)).kind).toBe('unreadable');
     sandbox.stand.control('GET /be/mobileServices/v1/getStopsAroundMe', { status: 404 });
-    expect(await getStopsAroundMe(41.65, 10.6)).toMatchObject({ kind: 'status', status: 404 });
+    expect(await getStopsAroundMe(sandbox.context, 41.65, 10.6)).toMatchObject({ kind: 'status', status: 404 });
   });
 });
 

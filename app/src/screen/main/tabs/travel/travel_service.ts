@@ -1,6 +1,7 @@
 // Clients of what the travel tab loads around a point: stops, car parks and lifts from the
 // operator back end; monuments, metro and funicular stations from the maps nearby search; and
 // the street of a point from the maps reverse geocoding.
+import type { PageContext } from '../../../../navigations/page_context';
 import { callBackend, type BackendResult } from '../../../../services/backend_client';
 import { callMaps } from '../../../../services/maps_client';
 import { AddressFromApi } from './model/address_from_api';
@@ -22,8 +23,9 @@ const coordinates = (latitude: number, longitude: number): [string, string][] =>
   ['lon', String(longitude)],
 ];
 
-export function getStopsAroundMe(latitude: number, longitude: number): Promise<BackendResult<StopsAroundMeFromApi>> {
+export function getStopsAroundMe(context: PageContext, latitude: number, longitude: number): Promise<BackendResult<StopsAroundMeFromApi>> {
   return callBackend({
+    context,
     logPrefix: STOPS_AROUND_LOG_PREFIX,
     method: 'GET',
     path: `${MOBILE_SERVICES}getStopsAroundMe`,
@@ -34,6 +36,7 @@ export function getStopsAroundMe(latitude: number, longitude: number): Promise<B
 
 // The travel tab sends no radius; the car-park map sends its own `raggio`.
 export function getParcheggi(
+  context: PageContext,
   latitude: number,
   longitude: number,
   options: { raggio?: number; logPrefix?: string } = {},
@@ -41,6 +44,7 @@ export function getParcheggi(
   const query = coordinates(latitude, longitude);
   if (options.raggio !== undefined) query.push(['raggio', String(options.raggio)]);
   return callBackend({
+    context,
     logPrefix: options.logPrefix ?? CAR_PARKS_AROUND_LOG_PREFIX,
     method: 'GET',
     path: `${MOBILE_SERVICES}getParcheggi`,
@@ -49,8 +53,9 @@ export function getParcheggi(
   });
 }
 
-export function getAscensori(latitude: number, longitude: number): Promise<BackendResult<AscensoriFromApi>> {
+export function getAscensori(context: PageContext, latitude: number, longitude: number): Promise<BackendResult<AscensoriFromApi>> {
   return callBackend({
+    context,
     logPrefix: LIFTS_AROUND_LOG_PREFIX,
     method: 'GET',
     path: `${MOBILE_SERVICES}getAscensori`,

@@ -1,32 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefKey } from '../common/shared_prefs';
-import { ManagerBroadcast } from '../data/manager_broadcast';
-import { NavigationEvent } from '../data/navigation_event';
-import { RouteName, Routes } from '../navigations/routes';
-import { MemorySecureStorage, setSecureStorageForTests } from '../platform/secure_storage';
-import { setOAuthBrowserForTests } from '../platform/oauth_browser';
-import type { MemoryPreferenceBackend } from '../platform/preferences';
-import { settings } from '../settings';
-import { FakeIdentityBrowser, type PersonAtProvider } from '../test/fake_identity_browser';
-import { installFakeDevice, installMemoryPreferences } from '../test/fakes';
-import { startTestSandbox, type TestSandbox } from '../test/sandbox';
-import { LocalizedText } from '../value/localized_text';
-import { callBackend } from './backend_client';
-import { ErrorService } from './error_service';
-import {
-  checkValidityAccessToken,
-  formatLoginDate,
-  getUserData,
-  login,
-  logout,
-  removeAccountWithSuperUser,
-  switchErrMsg,
-  userIdFromIdentityUrl,
-} from './salesforce_service';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './sf_user';
-import * as state from './sign_in_state';
-import { DEMO_CUSTOMERS } from '../../../sandbox/src/identity/demo_customers.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefKey } from '../../common/shared_prefs';
+import { ManagerBroadcast } from '../../data/manager_broadcast';
+import { NavigationEvent } from '../../data/navigation_event';
+import { MemorySecureStorage, setSecureStorageForTests } from '../../platform/secure_storage';
+import { setOAuthBrowserForTests } from '../../platform/oauth_browser';
+import type { MemoryPreferenceBackend } from '../../platform/preferences';
+import { settings } from '../../settings';
+import { FakeIdentityBrowser, type PersonAtProvider } from '../../test/fake_identity_browser';
+import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
+import { startTestSandbox, type TestSandbox } from '../../test/sandbox';
+import { LocalizedText } from '../../value/localized_text';
+import { makeTestNavigator, type TestNavigator } from '../../test/page_context';
+import { callBackend } from '../backend_client';
+import { ErrorService } from '../error_service';
+import { formatLoginDate, getUserData } from './customer_record';
+import { switchErrMsg } from './identity_call';
+import { logout, removeAccountWithSuperUser } from './logout';
+import { login, userIdFromIdentityUrl } from './sign_in_flow';
+import { checkValidityAccessToken } from './token_check';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../sf_user';
+import * as state from '../sign_in_state';
+import { DEMO_CUSTOMERS } from '../../../../sandbox/src/identity/demo_customers.ts';
 
 const [GIULIA, , SARA] = DEMO_CUSTOMERS;
 const person = (customer = GIULIA, extra: Partial<PersonAtProvider> = {}): PersonAtProvider => ({
@@ -48,6 +43,9 @@ let tokens: MemorySecureStorage;
 let browser: FakeIdentityBrowser;
 // What the app showed and did around a sign-out, in order.
 let events: string[];
+// The page the calls are made from, on a navigator of its own.
+let page: TestNavigator;
+let ctx: TestNavigator['context'];
 const logLines: string[] = [];
 const tokensSeen = new Set<string>();
 
@@ -76,12 +74,13 @@ beforeEach(() => {
   browser = new FakeIdentityBrowser(person());
   setOAuthBrowserForTests(browser);
   state.resetSignInStateForTests();
-  Routes.navigationService.resetForTests();
+  page = makeTestNavigator();
+  ctx = page.context;
   const record = (line: string) => events.push(`${line} (logged ${state.isLogged}, logon_key ${state.headerParameters.logon_key})`);
   vi.spyOn(ErrorService.prototype, 'showPopUpErrorMessage').mockImplementation((text) => record(`popup ${text}`));
   vi.spyOn(ErrorService.prototype, 'showToastErrorMessage').mockImplementation((text) => record(`toast ${text}`));
   vi.spyOn(ManagerBroadcast.prototype, 'addNavigationEvent').mockImplementation((event) => record(`event ${event}`));
-  vi.spyOn(Routes.navigationService, 'popUntilFirst').mockImplementation(() => record('popUntilFirst'));
+  vi.spyOn(page.navigator, 'popUntilFirst').mockImplementation(() => record('popUntilFirst'));
   for (const level of ['error', 'info', 'warn', 'log'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       logLines.push(args.map(String).join(' '));
@@ -108,7 +107,7 @@ async function introspectAtProvider(token: string): Promise<boolean> {
 
 async function signedIn(customer = GIULIA) {
   browser.person = person(customer);
-  await login();
+  await login(ctx);
   expect(state.isLogged).toBe(true);
   rememberTokens();
   requests = [];
@@ -116,7 +115,7 @@ async function signedIn(customer = GIULIA) {
 }
 
 const backendCall = () =>
-  callBackend({ logPrefix: 'TEST CALL EXEPTION: ', method: 'GET', path: '/be/versioning/blackList', ignoreAnswerBody: true, read: () => undefined });
+  callBackend({ context: ctx, logPrefix: 'TEST CALL EXEPTION: ', method: 'GET', path: '/be/versioning/blackList', ignoreAnswerBody: true, read: () => undefined });
 
 const lastBackendLogonKey = () => requests.filter((r) => r.url.startsWith('/be/')).at(-1)?.headers['logon_key'];
 
@@ -149,7 +148,7 @@ describe('status rules of the identity provider', () => {
 
 describe('sign-in', () => {
   it('signs in through the provider page with state and S256 PKCE, and holds the customer, its stored form and the header map', async () => {
-    await login();
+    await login(ctx);
     rememberTokens();
 
     const opened = browser.opened[0];
@@ -198,7 +197,7 @@ describe('sign-in', () => {
     ['comes back with a state that is not ours', { forgeState: true }],
   ])('changes nothing and shows nothing when the person %s', async (_label, extra) => {
     browser.person = person(GIULIA, extra);
-    await login();
+    await login(ctx);
     expect([state.isLogged, state.accessToken, state.userId]).toEqual([false, 'guest', 'guest']);
     expect(requestsTo('/idp/services/oauth2/token')).toHaveLength(0);
     expect(events).toEqual([]);
@@ -211,20 +210,20 @@ describe('sign-in', () => {
     [502, `popup ${LocalizedText.DEFAULT_ALERT}`],
   ])('shows the login rule when the code exchange answers %i', async (status, shown) => {
     sb.control('POST /idp/services/oauth2/token', { status });
-    await login();
+    await login(ctx);
     expect(state.isLogged).toBe(false);
     expect(events.map((e) => e.split(' (')[0])).toEqual([shown]);
   });
 
   it('shows the no-connection toast when the code exchange gets no answer', async () => {
     sb.control('POST /idp/services/oauth2/token', { drop: true });
-    await login();
+    await login(ctx);
     expect(events.map((e) => e.split(' (')[0])).toEqual([`toast ${LocalizedText.NO_CONNECTION_ALERT}`]);
   });
 
   it('keeps the tokens of an answer without "id" but reads no record, so the customer stays signed out', async () => {
     await idpControl({ tokenAnswerWithoutId: true });
-    await login();
+    await login(ctx);
     expect(state.isLogged).toBe(false);
     expect(state.accessToken).not.toBe('guest');
     expect(state.userId).toBe('');
@@ -235,7 +234,7 @@ describe('sign-in', () => {
 
   it('a record without Email leaves the customer signed out, logged only', async () => {
     await idpControl({ recordWithout: ['Email'] });
-    await login();
+    await login(ctx);
     expect(state.isLogged).toBe(false);
     expect(state.currentUser).toBeUndefined();
     expect(prefs.values.has(PrefKey.SF_USER)).toBe(false);
@@ -246,23 +245,38 @@ describe('sign-in', () => {
 
   it('shows DEFAULT_ALERT when the record answers an error status', async () => {
     sb.control('GET /idp/services/data/v55.0/sobjects/User/:id', { status: 500 });
-    await login();
+    await login(ctx);
     expect(state.isLogged).toBe(false);
     expect(events.map((e) => e.split(' (')[0])).toEqual([`popup ${LocalizedText.DEFAULT_ALERT}`]);
     rememberTokens();
   });
 
-  it('percent-encodes the user id where it goes into the record path', async () => {
-    state.setUserId('005/../../oauth2/revoke?x=1#y');
-    await getUserData('some-access-token', 'some-refresh-token');
-    const seen = requests.filter((r) => r.url.startsWith('/idp/services/data/'));
-    expect(seen.map((r) => r.url)).toEqual(['/idp/services/data/v55.0/sobjects/User/005%2F..%2F..%2Foauth2%2Frevoke%3Fx%3D1%23y']);
+  it.each([
+    ['two dots', '..'],
+    ['one dot', '.'],
+    ['a path', '005/../../oauth2/revoke'],
+    ['a query', '005?x=1'],
+    ['an escape', '005%2F..'],
+  ])('refuses a user id made of %s as an unreadable answer: no record path, nothing changes', async (_label, id) => {
+    const answer = { access_token: 'access-x', refresh_token: 'refresh-x', id: `${settings.identityUrlPrefix}${id}`, instance_url: sb.baseUrl };
+    sb.control('POST /idp/services/oauth2/token', { status: 200, body: JSON.stringify(answer) });
+    await login(ctx);
+    expect(requests.filter((r) => r.url.includes('/services/data/'))).toHaveLength(0);
+    expect([state.isLogged, state.accessToken, state.userId]).toEqual([false, 'guest', 'guest']);
+    expect(events).toEqual([]);
+    expect(logLines.at(-1)).toBe('EXCEPTION ON LOGIN: unreadable answer (user id)');
+  });
+
+  it('never puts a user id that is not one path element into the record path', async () => {
+    state.setSignInStateForTests({ userId: '005/../../oauth2/revoke?x=1#y' });
+    await getUserData(ctx, 'some-access-token', 'some-refresh-token');
+    expect(requests.filter((r) => r.url.startsWith('/idp/services/data/'))).toHaveLength(0);
     expect(state.isLogged).toBe(false);
   });
 
   it('with isModifyProfile opens the profile-edit page after signing in and reads the edited record back', async () => {
     browser.person = person(SARA, { profile: { Codice_Fiscale_Partita_Iva__c: 'CNTSRA80A41H501U' } });
-    await login({ isModifyProfile: true });
+    await login(ctx, { isModifyProfile: true });
     const edit = browser.opened[1];
     expect(edit.pathname).toBe('/idp/s/modifica-user');
     expect(Object.fromEntries(edit.searchParams)).toMatchObject({ client_id: settings.oauthClientId, redirect_uri: `${sb.baseUrl}/oauth-redirect.html` });
@@ -274,14 +288,14 @@ describe('sign-in', () => {
 
 describe('token check', () => {
   it('asks nothing while signed out', async () => {
-    await checkValidityAccessToken();
+    await checkValidityAccessToken(ctx);
     expect(requests).toHaveLength(0);
   });
 
   it('an active token ends the check with no refresh', async () => {
     await signedIn();
     const before = state.headerParameters;
-    await checkValidityAccessToken();
+    await checkValidityAccessToken(ctx);
     expect(requestsTo('/idp/services/oauth2/introspect')).toHaveLength(1);
     expect(requestsTo('/idp/services/oauth2/token')).toHaveLength(0);
     expect(state.headerParameters).toBe(before);
@@ -365,7 +379,7 @@ describe('token check', () => {
     sb.control('POST /idp/services/oauth2/introspect', { delayMs: 30_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const check = checkValidityAccessToken();
+      const check = checkValidityAccessToken(ctx);
       let done = false;
       void check.then(() => (done = true));
       await vi.advanceTimersByTimeAsync(24_900);
@@ -385,7 +399,7 @@ describe('token check', () => {
   it('runs concurrent checks side by side: each refreshes, the last refresh leaves a working token', async () => {
     await signedIn();
     await idpControl({ expireAccessTokens: true });
-    await Promise.all([checkValidityAccessToken(), checkValidityAccessToken(), checkValidityAccessToken()]);
+    await Promise.all([checkValidityAccessToken(ctx), checkValidityAccessToken(ctx), checkValidityAccessToken(ctx)]);
     rememberTokens();
     expect(requestsTo('/idp/services/oauth2/introspect')).toHaveLength(3);
     expect(requestsTo('/idp/services/oauth2/token')).toHaveLength(3);
@@ -397,10 +411,62 @@ describe('token check', () => {
   it('when one of several concurrent checks fails, that one signs out and the others end without a second sign-out', async () => {
     await signedIn();
     sb.control('POST /idp/services/oauth2/introspect', { status: 503, times: 1 });
-    await Promise.all([checkValidityAccessToken(), checkValidityAccessToken()]);
+    await Promise.all([checkValidityAccessToken(ctx), checkValidityAccessToken(ctx)]);
     expect(requestsTo('/idp/services/oauth2/introspect')).toHaveLength(2);
     expect(state.isLogged).toBe(false);
     expect(events.filter((e) => e.startsWith('popup'))).toHaveLength(1);
+  });
+});
+
+describe('identity-provider time-outs', () => {
+  const SHORT_TIMEOUT_MS = 150;
+  const LATE_MS = 1_000;
+  beforeEach(() => {
+    vi.stubEnv('VITE_IDP_TIMEOUT_MS', String(SHORT_TIMEOUT_MS));
+  });
+  afterEach(() => {
+    vi.stubEnv('VITE_IDP_TIMEOUT_MS', '');
+  });
+  const late = (operation: string) => sb.control(operation, { delayMs: LATE_MS, times: 1 });
+  const NO_CONNECTION = `toast ${LocalizedText.NO_CONNECTION_ALERT}`;
+
+  it.each([
+    ['the discovery', 'GET /idp/.well-known/openid-configuration'],
+    ['the code exchange', 'POST /idp/services/oauth2/token'],
+    ['the customer record', 'GET /idp/services/data/v55.0/sobjects/User/:id'],
+  ])('a sign-in whose %s does not answer in time ends as one without an answer', async (_label, operation) => {
+    late(operation);
+    const started = Date.now();
+    await login(ctx);
+    expect(Date.now() - started).toBeLessThan(LATE_MS);
+    expect(state.isLogged).toBe(false);
+    expect(events.map((e) => e.split(' (')[0])).toEqual([NO_CONNECTION]);
+  });
+
+  it('a refresh that does not answer in time keeps the customer signed in and lets the back-end call go', async () => {
+    await signedIn();
+    const before = state.accessToken;
+    await idpControl({ expireAccessTokens: true });
+    late('POST /idp/services/oauth2/token');
+    const started = Date.now();
+    const result = await backendCall();
+    expect(Date.now() - started).toBeLessThan(LATE_MS);
+    expect(result.kind).toBe('success');
+    expect(state.isLogged).toBe(true);
+    expect(lastBackendLogonKey()).toBe(before);
+    expect(events).toEqual([]);
+  });
+
+  it('a logout whose revocation does not answer still finishes on the phone', async () => {
+    await signedIn();
+    late('POST /idp/services/oauth2/revoke');
+    const started = Date.now();
+    await logout(ctx);
+    expect(Date.now() - started).toBeLessThan(LATE_MS);
+    expect([state.isLogged, state.accessToken]).toEqual([false, 'guest']);
+    expect(prefs.values.has(PrefKey.SF_USER)).toBe(false);
+    expect(tokens.values.size).toBe(0);
+    expect(events.map((e) => e.split(' (')[0])).toEqual([NO_CONNECTION]);
   });
 });
 
@@ -412,7 +478,7 @@ describe('logout', () => {
     await signedIn();
     for (const key of [...KEPT, ...CLEARED]) if (!prefs.values.has(key)) prefs.values.set(key, '[]');
     const refresh = state.refreshToken;
-    await logout();
+    await logout(ctx);
     expect(await introspectAtProvider(refresh)).toBe(false);
     expect([state.isLogged, state.currentUser, state.accessToken, state.refreshToken, state.userId]).toEqual([false, undefined, 'guest', '', 'guest']);
     expect(state.headerParameters).toMatchObject({ logon_key: 'guest', user_id: 'guest', client_id: 'client-0001' });
@@ -425,7 +491,7 @@ describe('logout', () => {
   it('signs out all the same while offline, with the no-connection toast', async () => {
     await signedIn();
     sb.control('POST /idp/services/oauth2/revoke', { drop: true });
-    await logout();
+    await logout(ctx);
     expect(state.isLogged).toBe(false);
     expect(tokens.values.size).toBe(0);
     expect(events.map((e) => e.split(' (')[0])).toEqual([`toast ${LocalizedText.NO_CONNECTION_ALERT}`]);
@@ -433,7 +499,7 @@ describe('logout', () => {
 
   it('revokes nothing after an account deletion', async () => {
     await signedIn();
-    await logout({ isDeleteAccount: true });
+    await logout(ctx, { isDeleteAccount: true });
     expect(requestsTo('/idp/services/oauth2/revoke')).toHaveLength(0);
     expect(state.isLogged).toBe(false);
   });
@@ -441,7 +507,7 @@ describe('logout', () => {
   it('keeps the signed-out state when protected storage fails', async () => {
     await signedIn();
     tokens.failing = true;
-    await logout();
+    await logout(ctx);
     expect(state.isLogged).toBe(false);
     expect(prefs.values.has(PrefKey.SF_USER)).toBe(false);
   });
@@ -450,9 +516,8 @@ describe('logout', () => {
 describe('account deletion', () => {
   it('removes the account with the service account and opens the account-deleted screen, leaving the customer signed in', async () => {
     await signedIn();
-    const push = vi.spyOn(Routes.navigationService, 'pushNamed').mockResolvedValue(undefined);
-    await removeAccountWithSuperUser();
-    expect(push).toHaveBeenCalledWith(RouteName.DELETE_ACCOUNT);
+    await removeAccountWithSuperUser(ctx);
+    expect(page.pages()).toEqual(['/delete_account']);
     expect(state.isLogged).toBe(true);
     const removal = requests.find((r) => r.url.includes('/apexrest/'));
     expect(removal?.url).toBe('/idp/services/apexrest/GestioneUtente/cancelUser/v1/*');
@@ -461,7 +526,7 @@ describe('account deletion', () => {
     // The provider no longer knows the customer.
     browser.person = person(GIULIA);
     state.resetSignInStateForTests();
-    await login();
+    await login(ctx);
     expect(state.isLogged).toBe(false);
   });
 
@@ -473,11 +538,10 @@ describe('account deletion', () => {
     ['the removal gets no answer', () => sb.control('POST /idp/services/apexrest/GestioneUtente/cancelUser/v1/*', { drop: true }), `toast ${LocalizedText.NO_CONNECTION_ALERT}`],
   ])('says so when %s, and the customer stays signed in', async (_label, force, shown) => {
     await signedIn();
-    const push = vi.spyOn(Routes.navigationService, 'pushNamed').mockResolvedValue(undefined);
     force();
-    await removeAccountWithSuperUser();
+    await removeAccountWithSuperUser(ctx);
     expect(events.map((e) => e.split(' (')[0])).toEqual([shown]);
-    expect(push).not.toHaveBeenCalled();
+    expect(page.pages()).toEqual([]);
     expect(state.isLogged).toBe(true);
   });
 });

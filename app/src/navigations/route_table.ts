@@ -1,0 +1,96 @@
+// Every named route of the app, in registration order. A new screen is one line here plus its own
+// files: its chunk exports a `PageModule` made with `definePage`, whose types give the route's
+// arguments and result.
+import type { ComponentType } from 'react';
+import type { BaseViewModel } from '../base/base_view_model';
+import type { PageModule, RouteDefinition } from './navigation_service';
+import type { TravelArguments } from '../screen/main/tabs/travel/travel_arguments';
+import type { SearchArguments } from '../screen/travel_planner/search/search_arguments';
+import type { StopDetailArguments } from '../screen/travel_planner/stop_detail/stop_detail_arguments';
+import type { LineDetailArguments } from '../screen/travel_planner/line_detail/line_detail_arguments';
+import type { ItineraryDetailArguments } from '../screen/travel_planner/itinerary_detail/itinerary_detail_arguments';
+import type { LineOnMapArguments } from '../screen/line_on_map/line_on_map_arguments';
+import type { SearchResultArguments } from '../screen/map_for_elevator_and_parking/search_result_arguments';
+
+// Pairs a screen with the factory of its view model. `A` is the route's arguments record (void for
+// none), `R` what the page hands back when it closes.
+export function definePage<A = void, R = never>(
+  Screen: ComponentType,
+  createViewModel: (args: A | undefined) => BaseViewModel,
+): PageModule<A, R> {
+  return { Screen, createViewModel };
+}
+
+interface RouteEntry<A, R> {
+  takesArguments: boolean;
+  load: () => Promise<PageModule<A, R>>;
+}
+
+const page = <A = void, R = never>(takesArguments: boolean, load: () => Promise<PageModule<A, R>>): RouteEntry<A, R> => ({
+  takesArguments,
+  load,
+});
+
+// Screens that a later step of the app replaces show a plain page with their route name until then.
+// Their arguments type is set by the real screen; until then they take whatever they are given.
+const interim = <A = void, R = unknown>(name: string, takesArguments: boolean): RouteEntry<A, R> => ({
+  takesArguments,
+  load: () => import('../screen/interim/interim_screen').then((m) => m.interimPage(name) as PageModule<A, R>),
+});
+
+export const routeTable = {
+  '/splash': page(false, () => import('../screen/splash/splash_page').then((m) => m.splashPage)),
+  '/main': page(false, () => import('../screen/main/main_page').then((m) => m.mainPage)),
+  '/profile': interim('/profile', false),
+  '/personal_data': interim('/personal_data', false),
+  '/feedback_purchase': interim<unknown>('/feedback_purchase', true),
+  '/feedback_negative': interim('/feedback_negative', false),
+  '/travel_planner_filter': interim('/travel_planner_filter', false),
+  '/travel_planner_search': interim<SearchArguments>('/travel_planner_search', true),
+  '/stop_detail': interim<StopDetailArguments>('/stop_detail', true),
+  '/line_detail': interim<LineDetailArguments>('/line_detail', true),
+  '/directions': interim<unknown>('/directions', true),
+  '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
+  '/ticket_purchase': interim<unknown>('/ticket_purchase', true),
+  '/ticket_pre_payment_recap': interim<unknown>('/ticket_pre_payment_recap', true),
+  '/itinerary_detail': interim<ItineraryDetailArguments>('/itinerary_detail', true),
+  '/wallet_parking_detail': interim<unknown>('/wallet_parking_detail', true),
+  '/parking_configurator': interim<unknown>('/parking_configurator', true),
+  '/add_vehicle_plate': interim('/add_vehicle_plate', false),
+  '/travel': interim<TravelArguments>('/travel', true),
+  '/purse': interim('/purse', false),
+  '/feedback_purse_recharge': interim('/feedback_purse_recharge', false),
+  '/parking_from_map': interim('/parking_from_map', false),
+  '/parking_vehicles_plates': interim('/parking_vehicles_plates', false),
+  '/line_on_map': interim<LineOnMapArguments>('/line_on_map', true),
+  '/parking_facilities': interim('/parking_facilities', false),
+  '/orvo_informa': interim('/orvo_informa', false),
+  '/directions_filter': interim('/directions_filter', false),
+  '/directions_search': interim<unknown>('/directions_search', true),
+  '/ticket_fake_search': interim('/ticket_fake_search', false),
+  '/ticket_search': interim<void, string>('/ticket_search', false),
+  '/ticket_search_result': interim<unknown>('/ticket_search_result', true),
+  '/purse_archive': interim('/purse_archive', false),
+  '/contacts': interim('/contacts', false),
+  '/itinerary_tickets': interim<unknown>('/itinerary_tickets', true),
+  '/map_elevator_parking': interim<SearchResultArguments>('/map_elevator_parking', true),
+  '/feedback_itinerary': interim<unknown>('/feedback_itinerary', true),
+  '/parking_multi_zone': interim<unknown>('/parking_multi_zone', true),
+  '/delete_account': interim('/delete_account', false),
+  '/pending_requests_error': interim('/pending_requests_error', false),
+  '/help_center': interim('/help_center', false),
+} satisfies Record<string, RouteEntry<never, unknown>>;
+
+export type RouteName = keyof typeof routeTable;
+
+type SignatureOf<E> = E extends RouteEntry<infer A, infer R> ? { args: A; result: R } : never;
+
+// Route name -> { args, result }: what the navigator checks every opening against.
+export type AppRouteSignatures = { [N in RouteName]: SignatureOf<(typeof routeTable)[N]> };
+
+export type RouteArgumentsOf<N extends RouteName> = AppRouteSignatures[N]['args'];
+
+export function routeDefinition<N extends RouteName>(name: N): RouteDefinition<RouteArgumentsOf<N>, AppRouteSignatures[N]['result']> {
+  const entry = routeTable[name] as RouteEntry<RouteArgumentsOf<N>, AppRouteSignatures[N]['result']>;
+  return { name, takesArguments: entry.takesArguments, load: entry.load };
+}
