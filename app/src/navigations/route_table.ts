@@ -1,8 +1,6 @@
 // Every named route of the app, in registration order. A new screen is one line here plus its own
-// files: its chunk exports a `PageModule` made with `definePage`, whose types give the route's
-// arguments and result.
-import type { ComponentType } from 'react';
-import type { BaseViewModel } from '../base/base_view_model';
+// files: its chunk exports a `PageModule` made with `definePage` (define_page.ts), whose types give
+// the route's arguments and result.
 import type { PageModule, RouteDefinition } from './navigation_service';
 import type { TravelArguments } from '../screen/main/tabs/travel/travel_arguments';
 import type { SearchArguments } from '../screen/travel_planner/search/search_arguments';
@@ -11,15 +9,6 @@ import type { LineDetailArguments } from '../screen/travel_planner/line_detail/l
 import type { ItineraryDetailArguments } from '../screen/travel_planner/itinerary_detail/itinerary_detail_arguments';
 import type { LineOnMapArguments } from '../screen/line_on_map/line_on_map_arguments';
 import type { SearchResultArguments } from '../screen/map_for_elevator_and_parking/search_result_arguments';
-
-// Pairs a screen with the factory of its view model. `A` is the route's arguments record (void for
-// none), `R` what the page hands back when it closes.
-export function definePage<A = void, R = never>(
-  Screen: ComponentType,
-  createViewModel: (args: A | undefined) => BaseViewModel,
-): PageModule<A, R> {
-  return { Screen, createViewModel };
-}
 
 interface RouteEntry<A, R> {
   takesArguments: boolean;

@@ -1,5 +1,5 @@
-import type { PageModule } from '../../navigations/navigation_service';
+import { definePage } from '../../navigations/define_page';
 import { MainScreen } from './main_screen';
 import { MainViewModel } from './main_view_model';
 
-export const mainPage: PageModule = { Screen: MainScreen, createViewModel: () => new MainViewModel() };
+export const mainPage = definePage(MainScreen, () => new MainViewModel());

@@ -1,5 +1,5 @@
-import type { PageModule } from '../../navigations/navigation_service';
+import { definePage } from '../../navigations/define_page';
 import { SplashScreen } from './splash_screen';
 import { SplashViewModel } from './splash_view_model';
 
-export const splashPage: PageModule = { Screen: SplashScreen, createViewModel: () => new SplashViewModel() };
+export const splashPage = definePage(SplashScreen, () => new SplashViewModel());
