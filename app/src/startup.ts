@@ -1,8 +1,7 @@
-import { listaComuni, listaLinee } from './common/constants/constants';
 import { Routes } from './navigations/routes';
 import { deviceInfo } from './platform/device_info';
-import { Comune } from './screen/ticket_search/model/comune';
-import { Linea } from './screen/travel_planner/search/model/linea';
+import { Comune, listaComuni } from './screen/ticket_search/model/comune';
+import { Linea, listaLinee } from './screen/travel_planner/search/model/linea';
 import { setDeviceUdid } from './services/device_udid';
 import { chooseLanguage, fetchTranslations, applyTranslations, readRememberedLanguage } from './value/localization';
 

@@ -1,4 +1,4 @@
-import type { LatLng } from '../screen/travel_planner/itinerary_detail/model/itinerary';
+import type { LatLng } from './lat_lng';
 
 // Decodes a path in the published encoded-polyline format (precision 1e-5): each value is a
 // zig-zag encoded delta, written least significant 5-bit chunk first, each chunk plus 63, with

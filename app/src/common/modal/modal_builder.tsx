@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
 import type { PageContext } from '../../navigations/page_context';
-import type { SearchResultModel } from '../../screen/travel_planner/search/model/search_result_model';
-import type { PoiModel } from '../../screen/main/tabs/travel/model/poi_model';
 import { AppColors } from '../../value/custom_colors';
 import type { TextEditingController } from '../widgets/text_editing_controller';
 import { ModalQuantity } from './modal_quantity';
@@ -59,6 +57,7 @@ function open<R>(context: PageContext, kind: SheetKind, body: (sheet: PageContex
 }
 
 // The one place the app opens bottom sheets. Each operation resolves with the value the sheet closed with.
+// The place sheets take the record of their screen family (a search result or a point of interest).
 export class ModalBuilder {
   private constructor() {}
 
@@ -72,19 +71,19 @@ export class ModalBuilder {
     }
   }
 
-  static async showModalParkingSearched(context: PageContext, parking: SearchResultModel, body: SheetBody<SearchResultModel>): Promise<void> {
+  static async showModalParkingSearched<P>(context: PageContext, parking: P, body: SheetBody<P>): Promise<void> {
     await open(context, 'info', (sheet) => body(parking, sheet));
   }
 
-  static async showModalElevatorSearched(context: PageContext, elevator: SearchResultModel, body: SheetBody<SearchResultModel>): Promise<void> {
+  static async showModalElevatorSearched<P>(context: PageContext, elevator: P, body: SheetBody<P>): Promise<void> {
     await open(context, 'info', (sheet) => body(elevator, sheet));
   }
 
-  static async showModalParkingTravel(context: PageContext, parking: PoiModel, body: SheetBody<PoiModel>): Promise<void> {
+  static async showModalParkingTravel<P>(context: PageContext, parking: P, body: SheetBody<P>): Promise<void> {
     await open(context, 'info', (sheet) => body(parking, sheet));
   }
 
-  static async showModalElevatorTravel(context: PageContext, elevator: PoiModel, body: SheetBody<PoiModel>): Promise<void> {
+  static async showModalElevatorTravel<P>(context: PageContext, elevator: P, body: SheetBody<P>): Promise<void> {
     await open(context, 'info', (sheet) => body(elevator, sheet));
   }
 

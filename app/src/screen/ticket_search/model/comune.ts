@@ -15,3 +15,6 @@ export class Comune {
 }
 
 const comuneSchema = record({ nome: z.string() }, (v) => new Comune(v));
+
+// The shipped town list, filled once by start-up in the file's order.
+export const listaComuni: Comune[] = [];

@@ -21,3 +21,6 @@ export class Linea {
 }
 
 export const lineaSchema = record({ linea: optionalText, copertura: optionalText }, (v) => new Linea(v));
+
+// The shipped line list, filled once by start-up in the file's order.
+export const listaLinee: Linea[] = [];

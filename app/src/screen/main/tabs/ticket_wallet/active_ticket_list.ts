@@ -1,0 +1,53 @@
+// The activated tickets, kept so that they can be shown without a connection.
+import { PrefKey } from '../../../../common/shared_prefs';
+import { StoredList } from '../../../../common/stored_list';
+import { parseIsoDateTime } from '../../../../value/date_parsing';
+import type { ActivatedTicket } from '../../../wallet_ticket_detail/model/activated_ticket';
+import { TicketStateEnum } from './model/ticket_state_enum';
+import { UiTicketWalletModel } from './model/ui_ticket_wallet_model';
+
+export const activeTicketList = new StoredList<UiTicketWalletModel>({
+  key: PrefKey.ACTIVE_LIST,
+  readElement: UiTicketWalletModel.fromJson,
+  encodeLogPrefix: 'JsonEncodeActiveTicketListException',
+});
+
+// Drops the tickets whose validity has ended and writes the rest back, waiting for the write.
+export async function getActiveTicketList(now: number = Date.now()): Promise<UiTicketWalletModel[]> {
+  const list = await activeTicketList.read();
+  if (list.length === 0) return list;
+  // A ticket whose end cannot be read is kept: dropping it would lose a ticket the passenger paid for.
+  const remaining = list.filter((ticket) => {
+    const validTo = parseIsoDateTime(ticket.validTo);
+    return validTo === undefined || validTo.getTime() >= now;
+  });
+  await activeTicketList.write(remaining, { waitForStore: true });
+  return remaining;
+}
+
+// What the wallet shows of an activated ticket beside the back end's answer.
+export interface ActiveTicketLabels {
+  label: string;
+  logo: string;
+  descrizioneWeb: string;
+  descrizioneAggiuntivaWeb: string;
+  price: string;
+}
+
+// Puts a just-activated ticket first, keeping the others as stored, and waits for the write.
+export async function insertActiveTicket(activated: ActivatedTicket, labels: ActiveTicketLabels): Promise<void> {
+  const data = activated.data;
+  const ticket = new UiTicketWalletModel({
+    ...labels,
+    pnr: data.pnr ?? '',
+    ticketState: TicketStateEnum.active,
+    date: data.createdat ?? '',
+    validTo: data.validto ?? '',
+    validFrom: data.validfrom ?? '',
+    // The server's QR data, so that the ticket can still be shown without a connection.
+    qrCode: data.qr ?? '',
+    productId: data.productId ?? '',
+  });
+  const list = await activeTicketList.read();
+  await activeTicketList.write([ticket, ...list], { waitForStore: true });
+}
