@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { startTestSandbox, type TestSandbox } from '../test/sandbox';
 import { settings } from '../settings';
 import { callMaps } from './maps_client';
