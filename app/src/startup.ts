@@ -1,7 +1,7 @@
 import { Routes } from './navigations/routes';
 import { deviceInfo } from './platform/device_info';
-import { Comune, listaComuni } from './screen/ticket_search/model/comune';
-import { Linea, listaLinee } from './screen/travel_planner/search/model/linea';
+import { Comune, setListaComuni } from './screen/ticket_search/model/comune';
+import { Linea, setListaLinee } from './screen/travel_planner/search/model/linea';
 import { setDeviceUdid } from './services/device_udid';
 import { chooseLanguage, fetchTranslations, applyTranslations, readRememberedLanguage } from './value/localization';
 
@@ -45,8 +45,8 @@ export async function runStartup(): Promise<void> {
   setDeviceUdid(udid);
   console.info(`UDID DEVICE: ${udid}`);
 
-  listaComuni.splice(0, listaComuni.length, ...(await loadShippedList(COMUNI_PATH, Comune.fromJson)));
-  listaLinee.splice(0, listaLinee.length, ...(await loadShippedList(LINEE_PATH, Linea.fromJson)));
+  setListaComuni(await loadShippedList(COMUNI_PATH, Comune.fromJson));
+  setListaLinee(await loadShippedList(LINEE_PATH, Linea.fromJson));
 
   Routes.createRoutes();
 

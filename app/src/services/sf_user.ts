@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { SharedPrefs } from '../common/shared_prefs';
 import { secureStorage } from '../platform/secure_storage';
 
@@ -17,10 +17,10 @@ const storedSchema = z.object({
   email: z.string(),
   user_id: z.string(),
   login_date: z.string(),
-  codice_fiscale: z.string().nullish(),
+  codice_fiscale: z.nullish(z.string()),
   // Only in records written before the tokens moved to protected storage.
-  token: z.string().optional(),
-  refresh_token: z.string().optional(),
+  token: z.optional(z.string()),
+  refresh_token: z.optional(z.string()),
 });
 
 // The signed-in customer as kept between runs. Made whole at each save, never edited in place.

@@ -38,7 +38,7 @@ export const MAIN_TABS: readonly MainTab[] = [
     label: LocalizedText.TRAVEL_NAV_BAR_LABEL,
     icon: 'assets/images/travel_navigation_bar_icon.svg',
     Screen: InterimPlainTab,
-    createViewModel: (navigationModel) => new InterimTravelViewModel(new TravelArguments(false), navigationModel),
+    createViewModel: (navigationModel) => new InterimTravelViewModel(new TravelArguments({ isVisibleBackIcon: false }), navigationModel),
   },
   {
     label: LocalizedText.PARKING_NAV_BAR_LABEL,

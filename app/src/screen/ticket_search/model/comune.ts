@@ -16,5 +16,9 @@ export class Comune {
 
 const comuneSchema = record({ nome: z.string() }, (v) => new Comune(v));
 
-// The shipped town list, filled once by start-up in the file's order.
-export const listaComuni: Comune[] = [];
+// The shipped town list, set once by start-up in the file's order.
+export let listaComuni: readonly Comune[] = [];
+
+export function setListaComuni(list: readonly Comune[]): void {
+  listaComuni = Object.freeze([...list]);
+}

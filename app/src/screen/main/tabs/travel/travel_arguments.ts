@@ -1,4 +1,8 @@
 // The argument of the travel page: whether it shows its back button.
 export class TravelArguments {
-  constructor(readonly isVisibleBackIcon: boolean) {}
+  readonly isVisibleBackIcon: boolean;
+
+  constructor({ isVisibleBackIcon }: { isVisibleBackIcon: boolean }) {
+    this.isVisibleBackIcon = isVisibleBackIcon;
+  }
 }

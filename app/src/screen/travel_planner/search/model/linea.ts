@@ -22,5 +22,9 @@ export class Linea {
 
 export const lineaSchema = record({ linea: optionalText, copertura: optionalText }, (v) => new Linea(v));
 
-// The shipped line list, filled once by start-up in the file's order.
-export const listaLinee: Linea[] = [];
+// The shipped line list, set once by start-up in the file's order.
+export let listaLinee: readonly Linea[] = [];
+
+export function setListaLinee(list: readonly Linea[]): void {
+  listaLinee = Object.freeze([...list]);
+}
