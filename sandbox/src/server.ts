@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import formbody from '@fastify/formbody';
+import compress from '@fastify/compress';
 import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installControlHooks, TestControls } from './test_control.ts';
 import { registerBackend } from './backend/index.ts';
@@ -14,6 +16,9 @@ export interface SandboxOptions {
   appDir?: string;
   testControl?: boolean;
   logger?: boolean;
+  // The origin browsers reach the stand-in at; by default the address it listens on. The
+  // identity provider sends a browser back only to addresses on it.
+  origin?: string;
 }
 
 export interface Sandbox {
@@ -23,10 +28,18 @@ export interface Sandbox {
 
 export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
+// The bundler names what it writes under _app/ by content, so a name never changes meaning;
+// everything else (index.html, the shipped assets) keeps its name across builds and is revalidated.
+const HASHED_ASSETS_DIR = '_app';
+export function appCacheControl(pathInApp: string): string {
+  return pathInApp.split(/[\\/]/)[0] === HASHED_ASSETS_DIR ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const app = Fastify({ logger: options.logger ?? false });
   const controls = new TestControls();
   await app.register(formbody);
+  await app.register(compress, { global: true });
 
   if (options.testControl) installControlHooks(app, controls);
 
@@ -34,12 +47,19 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   await registerBackend(app, controls);
   await registerMaps(app, controls);
-  await registerIdentity(app, controls);
+  await registerIdentity(app, controls, { origin: options.origin });
   await registerPages(app, controls);
 
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (response, path) => response.setHeader('cache-control', appCacheControl(relative(appDir, path).split(sep).join('/'))),
+    });
+    controls.recordFileRoot('/', appDir);
   }
 
   return { app, controls };

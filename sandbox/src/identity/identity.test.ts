@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { buildSandbox, type Sandbox } from '../server.ts';
 import { DEMO_CUSTOMERS } from './demo_customers.ts';
 
@@ -15,8 +16,11 @@ const [GIULIA, , SARA] = DEMO_CUSTOMERS;
 const VERIFIER = 'a-verifier-of-the-app-that-is-long-enough-for-pkce-0123456789';
 const challengeOf = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
 
+// The Host that injected requests carry unless told otherwise, given to the stand-in as its origin.
+const INJECT_ORIGIN = 'http://localhost:80';
+
 async function start(testControl = true): Promise<{ app: FastifyInstance; origin: string }> {
-  sandbox = await buildSandbox({ testControl, appDir: '/nonexistent' });
+  sandbox = await buildSandbox({ testControl, appDir: '/nonexistent', origin: INJECT_ORIGIN });
   const discovery = await sandbox.app.inject({ method: 'GET', url: '/idp/.well-known/openid-configuration' });
   const origin = (discovery.json().issuer as string).replace(/\/idp$/, '');
   return { app: sandbox.app, origin };
@@ -139,6 +143,40 @@ describe('identity provider: sign-in with the code flow', () => {
     const response = await app.inject({ method: 'GET', url: `/idp/services/oauth2/authorize?${query}` });
     expect(response.statusCode).toBe(400);
     expect(response.headers.location).toBeUndefined();
+  });
+
+  // Each page that sends the browser back, asked from a forged Host for that Host's own address.
+  it.each([
+    ['the sign-in page', 'GET', '/idp/services/oauth2/authorize', {}],
+    ['the sign-in form', 'POST', '/idp/services/oauth2/authorize', { username: GIULIA.username, password: GIULIA.password, action: 'login' }],
+    ['the profile page', 'GET', '/idp/s/modifica-user', {}],
+    ['the profile form', 'POST', '/idp/s/modifica-user', { action: 'save' }],
+  ] as const)('%s does not take the Host header as the registered origin', async (_label, method, path, extra) => {
+    const { app } = await start();
+    const fields = { ...authorizationFields('http://evil.example'), ...extra };
+    const request =
+      method === 'GET'
+        ? { method, url: `${path}?${new URLSearchParams(fields)}`, headers: { host: 'evil.example' } }
+        : { method, url: path, headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() };
+    const response = await app.inject(request);
+    expect(response.statusCode).toBe(400);
+    expect(response.headers.location).toBeUndefined();
+    expect(response.body).not.toContain('evil.example');
+  });
+
+  it('without a set origin, takes the addresses it listens on, loopback under either name, and no other', async () => {
+    sandbox = await buildSandbox({ testControl: true, appDir: '/nonexistent' });
+    await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = sandbox.app.server.address() as AddressInfo;
+    const status = async (redirect: string, host = `127.0.0.1:${port}`) => {
+      const query = new URLSearchParams(authorizationFields('', { redirect_uri: redirect }));
+      return (await sandbox!.app.inject({ method: 'GET', url: `/idp/services/oauth2/authorize?${query}`, headers: { host } })).statusCode;
+    };
+    expect(await status(`http://127.0.0.1:${port}/oauth-redirect.html`)).toBe(200);
+    expect(await status(`http://localhost:${port}/oauth-redirect.html`, `localhost:${port}`)).toBe(200);
+    expect(await status(`http://127.0.0.1:${port + 1}/oauth-redirect.html`, `127.0.0.1:${port + 1}`)).toBe(400);
+    expect(await status('http://evil.example/oauth-redirect.html', 'evil.example')).toBe(400);
+    expect(await status(`http://127.0.0.1:${port}/elsewhere.html`)).toBe(400);
   });
 
   it('keeps the form with an error for a wrong password, and returns access_denied on cancel', async () => {

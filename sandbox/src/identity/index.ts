@@ -42,10 +42,39 @@ function redirectTo(redirectUri: string, params: Record<string, string>): string
 const REQUEST_FIELDS = ['response_type', 'client_id', 'redirect_uri', 'state', 'code_challenge', 'code_challenge_method', 'prompt'] as const;
 const requestFields = (fields: Fields | undefined) => Object.fromEntries(REQUEST_FIELDS.map((name) => [name, text(fields, name)]));
 
+// The addresses the stand-in itself answers at, from its own socket: a request's Host header is
+// whatever the sender wrote, so it must not decide where the provider sends a browser with a code.
+function ownOrigins(app: FastifyInstance, configured: string | undefined): string[] {
+  if (configured !== undefined) return [configured.replace(/\/+$/, '')];
+  return app.addresses().flatMap((listening) => {
+    // A pipe or socket file has no web origin.
+    if (typeof listening === 'string') return [];
+    const { address, family, port } = listening;
+    const host = family === 'IPv6' ? `[${address}]` : address;
+    const loopback = address === '127.0.0.1' || address === '::1';
+    return [`http://${host}:${port}`, ...(loopback ? [`http://localhost:${port}`] : [])];
+  });
+}
+
+// The registered redirect addresses: the configured one, on each of the stand-in's own origins when it is a path.
+export function registeredRedirects(config: IdentityConfig, origins: readonly string[]): string[] {
+  return config.redirectUrl.startsWith('/') ? origins.map((origin) => onOrigin(config.redirectUrl, origin)) : [config.redirectUrl];
+}
+
+// "http://host:80/x" and "http://host/x" are one address.
+function normalAddress(value: string): string | undefined {
+  try {
+    return new URL(value).href;
+  } catch {
+    return undefined;
+  }
+}
+
 // Client and redirect address must be the registered ones before the provider sends the browser anywhere.
-function checkClient(config: IdentityConfig, fields: Fields | undefined, origin: string): string | undefined {
+function checkClient(config: IdentityConfig, fields: Fields | undefined, redirects: readonly string[]): string | undefined {
   if (text(fields, 'client_id') !== config.clientId) return 'Applicazione sconosciuta (client_id).';
-  if (text(fields, 'redirect_uri') !== onOrigin(config.redirectUrl, origin)) return 'Indirizzo di ritorno non registrato (redirect_uri).';
+  const given = normalAddress(text(fields, 'redirect_uri'));
+  if (given === undefined || !redirects.some((redirect) => normalAddress(redirect) === given)) return 'Indirizzo di ritorno non registrato (redirect_uri).';
   return undefined;
 }
 
@@ -59,10 +88,16 @@ function pkceError(fields: Fields | undefined): string | undefined {
 const oauthError = (reply: FastifyReply, status: number, error: string, description: string) =>
   reply.code(status).send({ error, error_description: description });
 
-export async function registerIdentity(app: FastifyInstance, controls: TestControls): Promise<IdentityProvider> {
+export interface IdentityOptions {
+  // The stand-in's public origin; by default the addresses it listens on.
+  origin?: string;
+}
+
+export async function registerIdentity(app: FastifyInstance, controls: TestControls, options: IdentityOptions = {}): Promise<IdentityProvider> {
   const config = readIdentityConfig();
   const provider = new IdentityProvider(config);
   controls.onReset(() => provider.reset());
+  const redirects = () => registeredRedirects(config, ownOrigins(app, options.origin));
 
   const siteUrl = (request: FastifyRequest) => `${originOf(request)}${SITE_PREFIX}`;
   const identityUrl = (request: FastifyRequest, customerId: string) => `${onOrigin(config.identityUrlPrefix, originOf(request))}${customerId}`;
@@ -89,7 +124,7 @@ export async function registerIdentity(app: FastifyInstance, controls: TestContr
 
   app.get<{ Querystring: Fields }>(`${SITE_PREFIX}/services/oauth2/authorize`, async (request, reply) => {
     const fields = requestFields(request.query);
-    const wrongClient = checkClient(config, request.query, originOf(request));
+    const wrongClient = checkClient(config, request.query, redirects());
     if (wrongClient !== undefined) return reply.code(400).type('text/html; charset=utf-8').send(errorPage(wrongClient));
     const wrongRequest = pkceError(request.query);
     if (wrongRequest !== undefined) return reply.redirect(redirectTo(fields.redirect_uri, { error: wrongRequest, state: fields.state }));
@@ -99,7 +134,7 @@ export async function registerIdentity(app: FastifyInstance, controls: TestContr
 
   app.post<{ Body: Fields }>(`${SITE_PREFIX}/services/oauth2/authorize`, async (request, reply) => {
     const fields = requestFields(request.body);
-    const wrongClient = checkClient(config, request.body, originOf(request));
+    const wrongClient = checkClient(config, request.body, redirects());
     if (wrongClient !== undefined) return reply.code(400).type('text/html; charset=utf-8').send(errorPage(wrongClient));
     const wrongRequest = pkceError(request.body);
     if (wrongRequest !== undefined) return reply.redirect(redirectTo(fields.redirect_uri, { error: wrongRequest, state: fields.state }));
@@ -221,7 +256,7 @@ export async function registerIdentity(app: FastifyInstance, controls: TestContr
 
   app.get<{ Querystring: Fields }>(`${SITE_PREFIX}/s/modifica-user`, async (request, reply) => {
     const fields = profileFields(request.query);
-    const wrongClient = checkClient(config, request.query, originOf(request));
+    const wrongClient = checkClient(config, request.query, redirects());
     if (wrongClient !== undefined) return reply.code(400).type('text/html; charset=utf-8').send(errorPage(wrongClient));
     const customer = provider.sessionCustomer(cookie(request, SESSION_COOKIE));
     if (customer === undefined) return reply.type('text/html; charset=utf-8').send(noSessionPage(redirectTo(fields.redirect_uri, { state: fields.state })));
@@ -230,7 +265,7 @@ export async function registerIdentity(app: FastifyInstance, controls: TestContr
 
   app.post<{ Body: Fields }>(`${SITE_PREFIX}/s/modifica-user`, async (request, reply) => {
     const fields = profileFields(request.body);
-    const wrongClient = checkClient(config, request.body, originOf(request));
+    const wrongClient = checkClient(config, request.body, redirects());
     if (wrongClient !== undefined) return reply.code(400).type('text/html; charset=utf-8').send(errorPage(wrongClient));
     const customer = provider.sessionCustomer(cookie(request, SESSION_COOKIE));
     if (customer === undefined) return reply.type('text/html; charset=utf-8').send(noSessionPage(redirectTo(fields.redirect_uri, { state: fields.state })));
