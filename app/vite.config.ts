@@ -18,6 +18,9 @@ export default defineConfig({
     assetsDir: '_app',
     target: 'es2022',
     chunkSizeWarningLimit: 800,
+    // Fonts stay files: inlined, they would sit in the CSS that blocks the first paint, every
+    // subset of them whether a page needs it or not.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },
   test: {
     environment: 'happy-dom',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness.ts';
+import { PHONE_VIEWPORT, startHarness, type Harness } from './support/harness.ts';
 import { buildMapViewPage, PAGE_OUT } from './map_view_page/build_page.ts';
 
 const PREFIX = '/__map_view/';
@@ -13,22 +13,43 @@ interface BrowserHooks {
   mapViewTest: {
     taps: string[];
     mapTaps: Array<{ latitude: number; longitude: number }>;
-    controller?: { animateCamera(camera: { target: { latitude: number; longitude: number }; zoom: number }): void };
+    controller?: {
+      animateCamera(camera: { target: { latitude: number; longitude: number }; zoom: number }): void;
+      moveCamera(camera: { target: { latitude: number; longitude: number }; zoom: number }): void;
+    };
     moveVehicle(position: { latitude: number; longitude: number }): void;
+    markerPosition(index: number): { latitude: number; longitude: number };
   };
 }
+
+const INITIAL_ZOOM = 15.5;
 
 beforeAll(async () => {
   await buildMapViewPage();
   h = await startHarness({ staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
   ({ page } = await h.newPage());
   await page.goto(`${h.baseUrl}${PREFIX}index.html`);
-  await page.locator('.orvo-map-marker').nth(MARKER_COUNT - 1).waitFor({ state: 'attached' });
+  // The grid's middle, where the camera starts.
+  await page.locator('.orvo-map-marker[data-marker-id="poi149"]').waitFor({ state: 'attached' });
 }, 120_000);
 
 afterAll(async () => {
   await h?.close();
 });
+
+const shownIds = () => page.$$eval('.orvo-map-marker', (els) => els.map((e) => (e as HTMLElement).dataset.markerId!));
+
+// Puts the camera on grid marker `index` (the grid's middle unless given) at once.
+const cameraOn = (zoom: number, index = 149.5) =>
+  page.evaluate(
+    ({ zoom, index }) => {
+      const hooks = (window as unknown as BrowserHooks).mapViewTest;
+      const a = hooks.markerPosition(Math.floor(index));
+      const b = hooks.markerPosition(Math.ceil(index));
+      hooks.controller!.moveCamera({ target: { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 }, zoom });
+    },
+    { zoom, index },
+  );
 
 const taps = () => page.evaluate(() => (window as unknown as BrowserHooks).mapViewTest.taps);
 const mapTaps = () => page.evaluate(() => (window as unknown as BrowserHooks).mapViewTest.mapTaps);
@@ -53,10 +74,17 @@ describe('map view', () => {
     expect(tiles.every((t) => t.width > 0)).toBe(true);
     expect(tiles[0].src).toMatch(/\/tiles\/\d+\/\d+\/\d+\.svg$/);
 
-    const ids = await page.$$eval('.orvo-map-marker', (els) => els.map((e) => (e as HTMLElement).dataset.markerId));
-    expect(ids).toHaveLength(MARKER_COUNT + 1);
-    expect(ids.slice(0, 3)).toEqual(['poi0', 'poi1', 'poi2']);
-    expect(ids).toContain('veicolo_0');
+    // Only the markers near the view are on the map: the grid is wider than the screen.
+    const near = await shownIds();
+    expect(near).toContain('veicolo_0');
+    expect(near).toEqual(expect.arrayContaining(['poi149', 'poi150', 'poi129', 'poi170']));
+    expect(near.length).toBeLessThan(MARKER_COUNT);
+
+    // With the whole grid in view, every marker is drawn from its control.
+    await cameraOn(13.5);
+    await expect.poll(async () => (await shownIds()).length).toBe(MARKER_COUNT + 1);
+    const ids = await shownIds();
+    expect(new Set(ids)).toEqual(new Set([...Array.from({ length: MARKER_COUNT }, (_, i) => `poi${i}`), 'veicolo_0']));
     // Pins show their shipped icon tinted, stop dots their number.
     await expect(page.locator('[data-marker-id="poi0"] [data-asset="assets/images/bus_stylised_icon.svg"]').count()).resolves.toBe(1);
     await page.waitForTimeout(500);
@@ -65,6 +93,13 @@ describe('map view', () => {
     await expect(page.locator('.leaflet-overlay-pane canvas').count()).resolves.toBe(1);
     await expect(page.locator('.leaflet-control-attribution a').count()).resolves.toBe(0);
     await h.screenshot(page, 'map_view_markers');
+
+    // Close up on a corner, the markers there come onto the map and those far away go.
+    await cameraOn(17, 0);
+    await expect.poll(async () => (await shownIds()).includes('poi299')).toBe(false);
+    expect(await shownIds()).toEqual(expect.arrayContaining(['poi0', 'poi1', 'poi20']));
+    await cameraOn(INITIAL_ZOOM);
+    await page.locator('.orvo-map-marker[data-marker-id="poi149"]').waitFor({ state: 'attached' });
   });
 
   it('a tap reaches the marker under the finger, and a tap between markers is a map tap', async () => {
@@ -118,13 +153,21 @@ describe('map view', () => {
   });
 
   it('the controller glides the camera to a place', async () => {
-    const before = await centreOf('poi0');
-    await page.evaluate(() =>
-      (window as unknown as BrowserHooks).mapViewTest.controller!.animateCamera({ target: { latitude: 41.6577, longitude: 10.5895 }, zoom: 17 }),
+    // The place is grid marker poi0's, off the screen at first.
+    const place = await page.evaluate(() => (window as unknown as BrowserHooks).mapViewTest.markerPosition(0));
+    const poi0 = page.locator('.orvo-map-marker[data-marker-id="poi0"] .orvo-map-marker-body');
+    const before = (await poi0.count()) === 0 ? undefined : await centreOf('poi0');
+    expect(before === undefined || before.x < 0 || before.y < 0).toBe(true);
+    await page.evaluate(
+      (target) => (window as unknown as BrowserHooks).mapViewTest.controller!.animateCamera({ target, zoom: 17 }),
+      place,
     );
     await page.waitForTimeout(1200);
+    // Standing on its point in the middle of the screen.
     const after = await centreOf('poi0');
-    expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(100);
+    expect(Math.abs(after.x - PHONE_VIEWPORT.width / 2)).toBeLessThan(10);
+    expect(PHONE_VIEWPORT.height / 2 - after.y).toBeGreaterThan(0);
+    expect(PHONE_VIEWPORT.height / 2 - after.y).toBeLessThan(40);
     await h.screenshot(page, 'map_view_camera');
   });
 });

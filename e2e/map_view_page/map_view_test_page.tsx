@@ -18,6 +18,7 @@ export interface MapViewTestHooks {
   mapTaps: MapLatLng[];
   controller?: MapController;
   moveVehicle(position: MapLatLng): void;
+  markerPosition(index: number): MapLatLng;
 }
 
 declare global {
@@ -123,7 +124,7 @@ function MapViewTestPage() {
   const [busIcon, setBusIcon] = useState<MarkerIcon | undefined>(undefined);
 
   useEffect(() => {
-    window.mapViewTest = { ...window.mapViewTest, taps: [], mapTaps: [], moveVehicle: setVehicleAt };
+    window.mapViewTest = { ...window.mapViewTest, taps: [], mapTaps: [], moveVehicle: setVehicleAt, markerPosition: testMarkerPosition };
     new MarkerGeneratorTl((icons) => setBusIcon(icons[0]), [<BusIcon key="bus" />]).generate();
   }, []);
 

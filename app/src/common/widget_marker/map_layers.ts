@@ -44,6 +44,12 @@ export interface InfoWindowPlacement {
 }
 
 export const INFO_WINDOW_PANE = 'orvoInfoWindowPane';
+// Markers within this share of the view's size beyond its edges are put on the map, and those
+// beyond twice it are taken off. Every marker element costs the browser work at each frame of a
+// pan, wherever it is, so only those near the view exist; the gap between the two margins keeps
+// a marker near the edge from coming and going.
+const SHOW_MARGIN = 0.25;
+const HIDE_MARGIN = 0.5;
 // Gliding markers stand above the markers drawn from controls.
 const GLIDING_ORDER_BASE = 1_000_000;
 
@@ -76,9 +82,21 @@ class DrawingIcon extends L.DivIcon {
 class OrderedMarker extends L.Marker {
   order = 0;
 
+  // Placed with a flat translation: Leaflet's 3-D one gives every marker a compositing layer of
+  // its own, and the browser's work at each frame of a pan grows with the number of layers.
+  _setPos(pos: L.Point): void {
+    const element = this.getElement() as (HTMLElement & { _leaflet_pos?: L.Point }) | null | undefined;
+    if (element) {
+      element._leaflet_pos = pos;
+      element.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+    this._updateZIndex();
+  }
+
   _updateZIndex(): void {
+    // No element while the marker is off the map.
     const element = this.getElement();
-    if (element !== undefined) element.style.zIndex = String(this.order);
+    if (element) element.style.zIndex = String(this.order);
   }
 }
 
@@ -97,6 +115,10 @@ export class MapLayers {
   private readonly polylines = new Map<string, { line: L.Polyline; data: MapPolyline }>();
   private readonly polygons = new Map<string, { polygon: L.Polygon; data: MapPolygon }>();
   private infoWindow: L.Marker | undefined;
+  // Where the view was when the markers on the map were last chosen.
+  private chosenFor: { bounds: L.LatLngBounds; zoom: number } | undefined;
+  private readonly onViewChange = () => this.chooseShown(false);
+  private readonly onViewReset = () => this.chooseShown(true);
 
   constructor(
     private readonly map: L.Map,
@@ -104,6 +126,8 @@ export class MapLayers {
     private readonly now: () => number = () => performance.now(),
   ) {
     this.glider = new MarkerGlider(glideDurationMs);
+    map.on('move', this.onViewChange);
+    map.on('moveend zoomend resize viewreset', this.onViewReset);
   }
 
   // Replaces the marker set: markers are kept by id and changed in place where they differ.
@@ -120,8 +144,9 @@ export class MapLayers {
     this.taps.clear();
     for (const [markerId, { marker, order }] of byId) {
       if (marker.onTap !== undefined) this.taps.set(markerId, marker.onTap);
-      this.place(this.markers, markerId, marker.position, marker.icon, marker.anchor, order, this.taps);
+      this.place(this.markers, markerId, marker.position, marker.icon, marker.anchor, order, this.taps, false);
     }
+    this.chooseShown(true);
   }
 
   setGlidingMarkers(next: readonly GlidingMarker[]): void {
@@ -138,7 +163,7 @@ export class MapLayers {
     next.forEach((marker, index) => {
       if (marker.onTap !== undefined) this.glidingTaps.set(marker.markerId, marker.onTap);
       const drawnAt = this.glider.setTarget(marker.markerId, marker.position, now);
-      this.place(this.gliding, marker.markerId, drawnAt, marker.icon, marker.anchor, GLIDING_ORDER_BASE + index, this.glidingTaps);
+      this.place(this.gliding, marker.markerId, drawnAt, marker.icon, marker.anchor, GLIDING_ORDER_BASE + index, this.glidingTaps, true);
     });
     this.scheduleGlide();
   }
@@ -232,6 +257,36 @@ export class MapLayers {
   dispose(): void {
     if (this.glideFrame !== undefined) cancelAnimationFrame(this.glideFrame);
     this.glideFrame = undefined;
+    this.map.off('move', this.onViewChange);
+    this.map.off('moveend zoomend resize viewreset', this.onViewReset);
+  }
+
+  /**
+   * Puts on the map the markers near the view and takes off those far from it. While the view
+   * moves, the choice is made again only once it has moved by part of the margin; `always`
+   * makes it now. A map with no size yet (not laid out) shows every marker.
+   */
+  private chooseShown(always: boolean): void {
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      this.chosenFor = undefined;
+      for (const marker of this.markers.values()) if (!this.map.hasLayer(marker)) marker.addTo(this.map);
+      return;
+    }
+    const bounds = this.map.getBounds();
+    const zoom = this.map.getZoom();
+    if (!always && this.chosenFor !== undefined && this.chosenFor.zoom === zoom && this.chosenFor.bounds.pad(SHOW_MARGIN / 2).contains(bounds)) {
+      return;
+    }
+    this.chosenFor = { bounds, zoom };
+    const show = bounds.pad(SHOW_MARGIN);
+    const keep = bounds.pad(HIDE_MARGIN);
+    for (const marker of this.markers.values()) {
+      const at = marker.getLatLng();
+      const onMap = this.map.hasLayer(marker);
+      if (!onMap && show.contains(at)) marker.addTo(this.map);
+      else if (onMap && !keep.contains(at)) marker.remove();
+    }
   }
 
   private place(
@@ -242,6 +297,8 @@ export class MapLayers {
     anchor: MarkerAnchor,
     order: number,
     taps: Map<string, () => void>,
+    // Else the marker goes on the map only when it is near the view.
+    alwaysOnMap: boolean,
   ): void {
     let shown = layer.get(markerId);
     if (shown === undefined) {
@@ -253,7 +310,7 @@ export class MapLayers {
       shown.order = order;
       // Taps go to whatever action the latest list gave this id.
       shown.on('click', () => taps.get(markerId)?.());
-      shown.addTo(this.map);
+      if (alwaysOnMap) shown.addTo(this.map);
       layer.set(markerId, shown);
       return;
     }

@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MapView, type MapInfoWindow, type MapViewProps } from './map_view';
 import type { MapController } from './map_controller';
@@ -112,6 +112,60 @@ describe('MapView markers', () => {
     const { container } = renderMap({ markers: [pin('x'), { ...pin('x'), content: <i className="pin">last</i> }] });
     expect(shownIds(container)).toEqual(['x']);
     expect(markerElement(container, 'x').textContent).toBe('last');
+  });
+});
+
+describe('MapView marker drawing', () => {
+  it('draws controls in the view, with their first render, and unmounts them once drawn', () => {
+    const cleanups = vi.fn();
+    function Live({ label }: { label: string }) {
+      const [text] = useState(`first ${label}`);
+      useEffect(() => cleanups, []);
+      return <span className="pin">{text}</span>;
+    }
+    const { container } = renderMap({ markers: [{ ...pin('a'), content: <Live label="a" /> }, { ...pin('b'), content: <Live label="a" /> }] });
+    expect(markerElement(container, 'a').textContent).toBe('first a');
+    expect(markerElement(container, 'b').textContent).toBe('first a');
+    // Equal controls are drawn once (StrictMode mounts it twice), and nothing stays mounted.
+    expect(cleanups).toHaveBeenCalledTimes(2);
+  });
+
+  it('a control that fails to draw leaves the last set on the map and the view standing', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): ReactElement {
+      throw new Error('no drawing');
+    }
+    const { container, rerender } = renderMap({ markers: [pin('a')] });
+    rerender({ markers: [pin('b'), { ...pin('c'), content: <Broken /> }] });
+    expect(shownIds(container)).toEqual(['a']);
+    expect(error).toHaveBeenCalledWith('MARKER GENERATOR EXCEPTION: ', expect.any(Error));
+    rerender({ markers: [pin('d')] });
+    expect(shownIds(container)).toEqual(['d']);
+  });
+});
+
+describe('MapView markers near the view', () => {
+  // A laid-out map of 400 by 800 pixels (happy-dom lays nothing out).
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  });
+
+  it('keeps only the markers near the view on the map, and brings the others as the view comes to them', () => {
+    const taps: string[] = [];
+    let controller: MapController | undefined;
+    // At zoom 15 the view spans about 0.02 degrees north to south.
+    const markers = [pin('here', () => taps.push('here')), pin('justNorth', undefined, 41.662), pin('far', () => taps.push('far'), 41.7)];
+    const { container } = renderMap({ markers, onMapCreated: (c) => (controller = c) });
+    expect(shownIds(container).sort()).toEqual(['here', 'justNorth']);
+
+    act(() => controller!.moveCamera({ target: { latitude: 41.7, longitude: 10.6 }, zoom: 15 }));
+    expect(shownIds(container)).toEqual(['far']);
+    fireEvent.click(markerElement(container, 'far'));
+    act(() => controller!.moveCamera(camera));
+    expect(shownIds(container).sort()).toEqual(['here', 'justNorth']);
+    fireEvent.click(markerElement(container, 'here'));
+    expect(taps).toEqual(['far', 'here']);
   });
 });
 

@@ -6,6 +6,7 @@ import './map_view.css';
 import { settings } from '../../settings';
 import { MapController } from './map_controller';
 import { MapLayers, INFO_WINDOW_PANE, type GlidingMarker, type MapPolygon, type MapPolyline } from './map_layers';
+import { useMarkerDrawings } from './marker_drawings';
 import { MarkerGenerator, type MapMarker } from './marker_generator';
 import type { CameraPosition, MapLatLng, WidgetMarker } from './widget_marker';
 
@@ -61,7 +62,8 @@ L.Draggable.mergeOptions({ clickTolerance: TAP_TOLERANCE_PX });
 /**
  * The app's one map view: base tiles, markers drawn from controls, gliding markers, lines,
  * areas and an info window. Marker controls are drawn once each to static markup and reused,
- * and lines and areas are painted on one canvas, so a few hundred markers stay smooth.
+ * only the markers near the visible area are on the map, and lines and areas are painted on one
+ * canvas, so a few hundred markers stay smooth.
  */
 export function MapView({
   initialCamera,
@@ -156,12 +158,10 @@ export function MapView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const next = generator.update(markers);
-    if (next === undefined) return;
+  const drawings = useMarkerDrawings(generator, markers, (next) => {
     shownMarkers.current = next;
     layersRef.current?.setMarkers(next);
-  }, [generator, markers]);
+  });
 
   useEffect(() => {
     layersRef.current?.setGlidingMarkers(glidingMarkers);
@@ -191,6 +191,7 @@ export function MapView({
     <div className="orvo-map-view" style={style}>
       <div ref={containerRef} data-testid="map-view" style={{ width: '100%', height: '100%' }} />
       {infoWindow !== null && createPortal(infoWindow.content, infoHost)}
+      {drawings}
     </div>
   );
 }

@@ -29,7 +29,7 @@ describe('MarkerGenerator', () => {
     ]);
     expect(drawn[1].onTap).toBe(onTap);
     expect(drawn[0].onTap).toBeUndefined();
-    expect(drawn[2].icon.html).toBe('<span style="color:red">b</span>');
+    expect(drawn[2].icon.html).toBe('<span style="color: red;">b</span>');
   });
 
   it('draws again for every new list object, never for the same object, even when its content changed', () => {

@@ -21,8 +21,14 @@ export class MarkerGenerator {
 
   constructor(private readonly render: (control: WidgetMarker['content']) => MarkerIcon = renderMarkerIcon) {}
 
-  // The new marker set in list order, or undefined when the map keeps the one it shows.
-  update(markers: readonly WidgetMarker[]): MapMarker[] | undefined {
+  // Whether `update` would draw `markers` (it changes nothing).
+  wouldDraw(markers: readonly WidgetMarker[]): boolean {
+    return markers.length > 0 && markers !== this.lastConverted;
+  }
+
+  // The new marker set in list order, or undefined when the map keeps the one it shows; `render`
+  // stands in for the generator's own drawing for this list.
+  update(markers: readonly WidgetMarker[], render = this.render): MapMarker[] | undefined {
     if (markers.length === 0) {
       this.lastConverted = markers;
       return undefined;
@@ -35,7 +41,7 @@ export class MarkerGenerator {
         position: marker.position,
         anchor: marker.anchor,
         onTap: marker.onTap,
-        icon: this.render(marker.content),
+        icon: render(marker.content),
       }));
     } catch (error) {
       console.error('MARKER GENERATOR EXCEPTION: ', error);

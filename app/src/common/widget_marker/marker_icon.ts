@@ -1,5 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 
 /**
  * A marker control drawn once to static markup. Every marker showing the same drawing clones
@@ -84,17 +85,51 @@ function remember(key: string, icon: MarkerIcon): void {
   if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
 }
 
-// The drawing of one marker control; throws what rendering the control throws.
-export function renderMarkerIcon(control: ReactElement): MarkerIcon {
-  const key = controlKey(control);
-  const known = key === undefined ? undefined : cache.get(`k${key}`);
-  if (known !== undefined) {
-    remember(`k${key}`, known);
-    return known;
+// The markup of `control`, drawn by the client renderer the app already holds into a detached
+// element whose root is released at once.
+function renderToMarkup(control: ReactElement): string {
+  const host = document.createElement('div');
+  let failure: { error: unknown } | undefined;
+  const root = createRoot(host, {
+    onUncaughtError: (error) => {
+      failure ??= { error };
+    },
+  });
+  let html: string;
+  try {
+    flushSync(() => root.render(control));
+    html = host.innerHTML;
+  } finally {
+    root.unmount();
   }
-  const html = renderToStaticMarkup(control);
+  if (failure !== undefined) throw failure.error;
+  return html;
+}
+
+// The drawing already made for controls of `key`, if any; only looks (nothing is reordered).
+export function knownMarkerIcon(key: string | undefined): MarkerIcon | undefined {
+  return key === undefined ? undefined : cache.get(`k${key}`);
+}
+
+// The drawing of `control` from the markup it was rendered to.
+export function markerIconFromMarkup(control: ReactElement, html: string, key = controlKey(control)): MarkerIcon {
   const icon = cache.get(`h${html}`) ?? new MarkerIcon(html);
   remember(`h${html}`, icon);
   if (key !== undefined) remember(`k${key}`, icon);
   return icon;
+}
+
+/**
+ * The drawing of one marker control; throws what rendering the control throws. It renders
+ * synchronously, so it must not be called while React renders or commits (from a component
+ * or an effect): there `MapView` draws the controls in its own tree instead.
+ */
+export function renderMarkerIcon(control: ReactElement): MarkerIcon {
+  const key = controlKey(control);
+  const known = knownMarkerIcon(key);
+  if (known !== undefined) {
+    remember(`k${key}`, known);
+    return known;
+  }
+  return markerIconFromMarkup(control, renderToMarkup(control), key);
 }
