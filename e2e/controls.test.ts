@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './support/harness.ts';
+import { animationsSettled, fileHarness } from './support/harness.ts';
 
 // The shared controls and sheets on a page of their own, built here from the app's sources.
 const PAGE_SOURCE = fileURLToPath(new URL('./controls_page/', import.meta.url));
@@ -11,7 +11,6 @@ const PAGE_OUT = fileURLToPath(new URL('./.out/controls_page/', import.meta.url)
 const APP_PUBLIC = fileURLToPath(new URL('../app/public/', import.meta.url));
 const PREFIX = '/__controls/';
 
-let h: Harness;
 let page: Page;
 let pageErrors: string[] = [];
 
@@ -19,7 +18,7 @@ interface Hooks {
   controlsTest: { results: unknown[]; taps: string[]; headerLanguage: string | undefined };
 }
 
-beforeAll(async () => {
+async function buildPage(): Promise<void> {
   await build({
     configFile: false,
     root: PAGE_SOURCE,
@@ -30,12 +29,9 @@ beforeAll(async () => {
     define: { __APP_VERSION__: JSON.stringify('2.1.0'), __APP_BUILD__: JSON.stringify('7') },
     build: { outDir: PAGE_OUT, emptyOutDir: true, assetsDir: '_page', target: 'es2022', chunkSizeWarningLimit: 2000 },
   });
-  h = await startHarness({ staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
-}, 120_000);
+}
 
-afterAll(async () => {
-  await h?.close();
-});
+const h = fileHarness({ before: buildPage, staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 
 beforeEach(() => {
   pageErrors = [];
@@ -65,7 +61,7 @@ const results = () => page.evaluate(() => (window as unknown as Hooks).controlsT
 
 async function shoot(name: string, section?: string) {
   if (section) await page.getByTestId(`section-${section}`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   await h.screenshot(page, `controls_${name}`);
 }
 

@@ -1,52 +1,27 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { startHarness, type Harness } from './support/harness.ts';
+import { animationsSettled, goBack, fileHarness } from './support/harness.ts';
 
-const [GIULIA, , SARA] = DEMO_CUSTOMERS;
+const [, , SARA] = DEMO_CUSTOMERS;
 
-let h: Harness;
+const h = fileHarness();
 let IT: Record<string, string>;
 let EN: Record<string, string>;
 
 beforeAll(async () => {
-  h = await startHarness();
-  const load = async (lang: string) => (await (await fetch(`${h.baseUrl}/assets/translations/${lang}.json`)).json()) as Record<string, string>;
-  IT = await load('it');
-  EN = await load('en');
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await fetch(`${h.baseUrl}/__test/reset`, { method: 'POST' });
+  IT = await h.texts('it');
+  EN = await h.texts('en');
 });
 afterEach(() => {
   delete process.env.BLACKLISTED_VERSIONS;
   delete process.env.STORE_LISTED_VERSION;
 });
 
-async function openApp(): Promise<Page> {
-  const { page } = await h.newPage();
-  await page.goto(h.baseUrl);
-  await page.getByTestId('main-interim').waitFor();
-  return page;
-}
+const openApp = async (): Promise<Page> => (await h.openApp()).page;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
-
-// Signs in at the provider's page opened by the button the caller clicks.
-async function signInThrough(page: Page, click: () => Promise<void>, customer = GIULIA) {
-  const popupOpened = page.waitForEvent('popup');
-  await click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Nome utente').fill(customer.username);
-  await popup.getByLabel('Password').fill(customer.password);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Accedi' }).click();
-  await closed;
-}
 
 describe('main screen', () => {
   it('shows the five tabs, switches them, and follows the broadcast events', async () => {
@@ -71,9 +46,9 @@ describe('main screen', () => {
     await sheet.waitFor();
     expect(await sheet.textContent()).toContain(IT.LOGIN_REQUESTED_ADVICE_LABEL);
     expect(await sheet.getByRole('button', { name: IT.LOGIN_CTA }).count()).toBe(1);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await h.screenshot(page, 'main_parking_sign_in_sheet');
-    await signInThrough(page, () => sheet.getByRole('button', { name: IT.LOGIN_CTA }).click());
+    await h.signIn(page, { open: () => sheet.getByRole('button', { name: IT.LOGIN_CTA }).click() });
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await selectedTab(page)).toBe('Home');
     // Signed in with a tax code, the tab opens.
@@ -84,7 +59,8 @@ describe('main screen', () => {
   it('gates Parking for a customer without a tax code with the tax-code pop-up, for taps and events alike', async () => {
     const page = await openApp();
     await tab(page, 'Menu').click();
-    await signInThrough(page, () => page.getByTestId('sign-in-buttons').getByRole('button').click(), SARA);
+    await page.getByTestId('tab-Menu').waitFor();
+    await h.signIn(page, { customer: SARA });
     await tab(page, 'Sosta').click();
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
@@ -118,8 +94,7 @@ describe('main screen', () => {
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Home', 'Travel', 'Parking', 'Tickets', 'Menu']);
     await h.screenshot(page, 'main_english');
     // Remembered at the next start.
-    await page.reload();
-    await page.getByTestId('main-interim').waitFor();
+    await h.reloadApp(page);
     await expect(tab(page, EN.TRAVEL_NAV_BAR_LABEL).count()).resolves.toBe(1);
     await page.locator('[aria-haspopup="menu"]').click();
     await page.getByRole('menuitem', { name: /italiano/i }).click();
@@ -137,11 +112,10 @@ describe('update check', () => {
     expect(await dialog.textContent()).toContain(IT.UPDATE_REQUIRED);
     await h.screenshot(page, 'update_required');
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
-    await page.goBack();
-    await page.waitForTimeout(500);
+    await goBack(page);
     await expect(dialog.isVisible()).resolves.toBe(true);
     await dialog.getByRole('button', { name: IT.UPDATE_LABEL }).click();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await expect(dialog.isVisible()).resolves.toBe(true);
   });
 
@@ -156,8 +130,11 @@ describe('update check', () => {
   });
 
   it('shows nothing when the store lists the installed version', async () => {
-    const page = await openApp();
-    await page.waitForTimeout(1000);
+    const { page, requests } = await h.openApp({ record: /^\/pages\/store\// });
+    // The check has decided once the listing page has been read.
+    await expect.poll(() => requests.length).toBe(1);
+    await requests[0].response().then((response) => response?.finished());
+    await animationsSettled(page);
     await expect(page.locator('[data-popup^="update"]').count()).resolves.toBe(0);
   });
 });

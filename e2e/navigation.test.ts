@@ -1,22 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { goBack, fileHarness } from './support/harness.ts';
 
-let h: Harness;
+const h = fileHarness();
+const TOAST_MS = 4000;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-async function openApp(): Promise<Page> {
-  const { page } = await h.newPage();
-  await page.goto(h.baseUrl);
-  await page.getByTestId('main-interim').waitFor();
-  return page;
-}
+const openApp = async (): Promise<Page> => (await h.openApp()).page;
 
 const top = (page: Page) => page.locator('.page[data-top="true"]');
 
@@ -38,8 +27,7 @@ describe('page navigation', () => {
     await expect.poll(() => stop.count()).toBe(0);
     await expect.poll(() => page.getByTestId('last-result').textContent()).toBe('/stop_detail closed with no result');
     // Back again on the first page keeps the app where it is.
-    await page.goBack();
-    await page.waitForTimeout(400);
+    await goBack(page);
     await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
   });
 
@@ -61,7 +49,8 @@ describe('page navigation', () => {
     await page.getByRole('button', { name: 'Toast' }).click();
     await page.getByRole('status').waitFor();
     await h.screenshot(page, 'toast');
-    await expect.poll(() => page.getByRole('status').count(), { timeout: 8000 }).toBe(0);
+    await page.clock.runFor(TOAST_MS);
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
   });
 
   it('keeps text sizes in px whatever the root font size', async () => {

@@ -1,49 +1,28 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { startHarness, type Harness } from './support/harness.ts';
+import { fileHarness } from './support/harness.ts';
 
 const [GIULIA] = DEMO_CUSTOMERS;
 const STORED_ACCESS_TOKEN = 'CapacitorStorage.unprotected_token.sf_access_token';
 const STORED_REFRESH_TOKEN = 'CapacitorStorage.unprotected_token.sf_refresh_token';
 
-let h: Harness;
+const h = fileHarness();
 // The texts the app shows, as it loads them.
 let IT: Record<string, string>;
-
 beforeAll(async () => {
-  h = await startHarness();
-  IT = (await (await fetch(`${h.baseUrl}/assets/translations/it.json`)).json()) as Record<string, string>;
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await fetch(`${h.baseUrl}/__test/reset`, { method: 'POST' });
+  IT = await h.texts('it');
 });
 
-const idpControl = (body: object) =>
-  fetch(`${h.baseUrl}/__test/idp`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-
-// Every request of the context (app and popup), by path.
-function recordRequests(context: BrowserContext): Request[] {
-  const seen: Request[] = [];
-  context.on('request', (request) => {
-    if (new URL(request.url()).pathname.match(/^\/(idp|idp-login|be)\//)) seen.push(request);
-  });
-  return seen;
-}
 const paths = (requests: Request[]) => requests.map((r) => new URL(r.url()).pathname);
 
+// The app on its Menu tab, where sign-in, logout and the hand-made back-end call sit for now.
 async function openApp() {
-  const { context, page } = await h.newPage();
-  const requests = recordRequests(context);
-  await page.goto(h.baseUrl);
-  await openMenuTab(page);
-  return { context, page, requests };
+  const opened = await h.openApp();
+  await openMenuTab(opened.page);
+  return opened;
 }
 
-// Sign-in, logout and the hand-made back-end call sit on the Menu tab for now.
 async function openMenuTab(page: Page) {
   await page.getByTestId('main-interim').waitFor();
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -55,17 +34,8 @@ const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="tr
 const customerLine = (page: Page) => page.getByTestId('signed-in-customer');
 const signInButton = (page: Page) => page.getByTestId('sign-in-buttons').getByRole('button');
 
-async function signIn(page: Page, screenshot = false) {
-  const popupOpened = page.waitForEvent('popup');
-  await signInButton(page).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Nome utente').waitFor();
-  if (screenshot) await h.screenshot(popup, 'idp_sign_in');
-  await popup.getByLabel('Nome utente').fill(GIULIA.username);
-  await popup.getByLabel('Password').fill(GIULIA.password);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Accedi' }).click();
-  await closed;
+async function signIn(page: Page, screenshot?: string) {
+  await h.signIn(page, { customer: GIULIA, screenshot });
   await expect.poll(() => customerLine(page).textContent()).toBe(`Giulia Ferri · ${GIULIA.taxCode}`);
 }
 
@@ -83,7 +53,7 @@ describe('sign-in at the identity provider', () => {
   it('signs in through the provider page; the header map carries the token; a reload restores the customer without the provider', async () => {
     const { page, requests } = await openApp();
     await expect(customerLine(page).textContent()).resolves.toBe('—');
-    await signIn(page, true);
+    await signIn(page, 'idp_sign_in');
     await h.screenshot(page, 'main_signed_in');
 
     const accessToken = await storedValue(page, STORED_ACCESS_TOKEN);
@@ -97,7 +67,7 @@ describe('sign-in at the identity provider', () => {
     expect([headers['logon_key'], headers['user_id']]).toEqual([accessToken, GIULIA.id]);
 
     const fromReload = requests.length;
-    await page.reload();
+    await h.reloadApp(page);
     await openMenuTab(page);
     await expect(customerLine(page).textContent()).resolves.toBe(`Giulia Ferri · ${GIULIA.taxCode}`);
     // The only provider request after the reload is the update check's own token check.
@@ -123,7 +93,7 @@ describe('sign-in at the identity provider', () => {
     const { page, requests } = await openApp();
     await signIn(page);
     const oldToken = await storedValue(page, STORED_ACCESS_TOKEN);
-    await idpControl({ expireAccessTokens: true });
+    await h.identity({ expireAccessTokens: true });
 
     const call = await backendCall(page, requests);
     expect(paths(call)).toEqual(['/idp/services/oauth2/introspect', '/idp/services/oauth2/token', '/be/versioning/blackList']);
@@ -150,7 +120,8 @@ describe('sign-in at the identity provider', () => {
     await h.screenshot(page, 'forced_sign_out');
     await expect.poll(() => selectedTab(page)).toBe('Home');
     await expect(page.getByTestId('main-interim').isVisible()).resolves.toBe(true);
-    await expect(page.locator('[data-route="/ticket_search"]').count()).resolves.toBe(0);
+    // Gone once its slide-out has ended.
+    await expect.poll(() => page.locator('[data-route="/ticket_search"]').count()).toBe(0);
     await page.getByRole('button', { name: /chiudi|close/i }).click();
     await page.getByRole('tab', { name: 'Menu' }).click();
     await expect(customerLine(page).textContent()).resolves.toBe('—');

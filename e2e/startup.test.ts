@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import { goBack, fileHarness } from './support/harness.ts';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-beforeEach(async () => {
-  await fetch(`${h.baseUrl}/__test/reset`, { method: 'POST' });
-});
+const h = fileHarness();
 
 describe('start-up', () => {
+  // On the real clock: the time the splash stays is what is measured.
   it('shows the splash with its logo, spinner and four marks, then the main page after at least 2 s', async () => {
     const { page } = await h.newPage();
     const started = Date.now();
@@ -32,8 +23,7 @@ describe('start-up', () => {
     await h.screenshot(page, 'main_interim');
 
     // Back on the first page leaves the app where it is: the splash is gone for good.
-    await page.goBack();
-    await page.waitForTimeout(400);
+    await goBack(page);
     await expect(page.getByTestId('main-interim').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('splash').count()).resolves.toBe(0);
   });

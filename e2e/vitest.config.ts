@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -5,8 +6,11 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
-    hookTimeout: 60_000,
-    // One browser and one stand-in per file; files run one after another to keep timings stable.
-    fileParallelism: false,
+    hookTimeout: 120_000,
+    // Each file has a browser and a stand-in of its own on a free port, so files run side by side;
+    // half the cores leaves room for the browsers' own processes.
+    fileParallelism: true,
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+    minWorkers: 1,
   },
 });

@@ -1,22 +1,65 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox, type Sandbox } from '../../sandbox/src/server.ts';
 import type { OperationControl } from '../../sandbox/src/test_control.ts';
+import { DEMO_CUSTOMERS, type DemoCustomer } from '../../sandbox/src/identity/demo_customers.ts';
+import type { IdentityTestFlags } from '../../sandbox/src/identity/identity_provider.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/check_chromium.mjs';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SCREENSHOT_DIR = fileURLToPath(new URL('../screenshots/', import.meta.url));
+// The splash stays at least this long; the app's own value, repeated so tests need not load app code.
+export const SPLASH_MINIMUM_MS = 2000;
+
+export interface PageOptions {
+  locale?: string;
+  // Preferences put in place before the app's first start in the page.
+  storage?: Record<string, string>;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  // The requests of the page and its pop-ups whose path matches `record`, in order.
+  requests: Request[];
+}
+
+export interface OpenAppOptions extends PageOptions {
+  // Which requests to keep in `requests`; by default those of the provider and the back end.
+  record?: RegExp;
+}
+
+export interface SignInOptions {
+  customer?: DemoCustomer;
+  // Opens the provider's page; by default the Menu tab's sign-in button (the Menu tab must show).
+  open?: () => Promise<unknown>;
+  // Takes a screenshot of the provider's page under this name.
+  screenshot?: string;
+}
 
 export interface Harness {
   sandbox: Sandbox;
   baseUrl: string;
   browser: Browser;
-  newPage(options?: { locale?: string; storage?: Record<string, string> }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: PageOptions): Promise<{ context: BrowserContext; page: Page }>;
+  // A new page on the app, on Playwright's clock: the splash's minimum is run through, not waited
+  // out. Resolves once the main page shows.
+  openApp(options?: OpenAppOptions): Promise<OpenedApp>;
+  // Reloads a page opened with openApp, the same way through the splash.
+  reloadApp(page: Page): Promise<void>;
+  // Signs in at the provider's page in its pop-up and waits for the pop-up to close.
+  signIn(page: Page, options?: SignInOptions): Promise<void>;
+  // Puts every control and every state of the stand-in back.
+  reset(): Promise<void>;
   control(operation: string, control: OperationControl): Promise<void>;
+  identity(flags: IdentityTestFlags & { expireAccessTokens?: boolean; tokenLifeSeconds?: number }): Promise<void>;
+  // The texts the app shows in a language, as it loads them.
+  texts(language: 'it' | 'en'): Promise<Record<string, string>>;
   screenshot(page: Page, name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -26,11 +69,45 @@ export interface HarnessOptions {
   staticDirs?: Array<{ prefix: string; root: string }>;
 }
 
+const APP_REQUESTS = /^\/(idp|idp-login|be)\//;
+
+async function post(url: string, body: unknown): Promise<void> {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${new URL(url).pathname} failed: ${response.status} ${await response.text()}`);
+}
+
+// Resolves once every finite animation and transition on the page has ended (spinners run for ever).
+export function animationsSettled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    // Finished animations that fill forwards stay in the list; only those still playing count.
+    const finite = () =>
+      document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+    // Ending one animation can start the next (a sheet after its dim), so look again until none runs.
+    for (let running = finite(); running.length > 0; running = finite()) {
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+// The browser's back, resolved once the app has taken it (it puts its guard entry back each time).
+export async function goBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { orvoGuard?: boolean } | null)?.orvoGuard === true);
+  await animationsSettled(page);
+}
+
+async function throughSplash(page: Page): Promise<void> {
+  await page.getByTestId('splash').waitFor();
+  await page.clock.runFor(SPLASH_MINIMUM_MS);
+  await page.getByTestId('main-interim').waitFor();
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const sandbox = await buildSandbox({ testControl: true });
   for (const { prefix, root } of options.staticDirs ?? []) {
     // The stand-in already serves the app with @fastify/static, which owns the reply decorators.
     await sandbox.app.register(fastifyStatic, { root, prefix, decorateReply: false, cacheControl: false });
+    sandbox.controls.recordFileRoot(prefix, root);
   }
   await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = sandbox.app.server.address() as AddressInfo;
@@ -42,7 +119,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const contexts: BrowserContext[] = [];
-  return {
+  const texts = new Map<string, Record<string, string>>();
+
+  const harness: Harness = {
     sandbox,
     baseUrl,
     browser,
@@ -59,13 +138,44 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       const page = await context.newPage();
       return { context, page };
     },
-    async control(operation, control) {
-      const response = await fetch(`${baseUrl}/__test/control`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ operation, control }),
+    async openApp({ record = APP_REQUESTS, ...pageOptions } = {}) {
+      const { context, page } = await harness.newPage(pageOptions);
+      const requests: Request[] = [];
+      context.on('request', (request) => {
+        if (record.test(new URL(request.url()).pathname)) requests.push(request);
       });
-      if (!response.ok) throw new Error(`control failed: ${response.status}`);
+      // The clock still runs at its own pace; it is only pushed on where a test would wait.
+      await page.clock.install();
+      await page.goto(baseUrl);
+      await throughSplash(page);
+      return { context, page, requests };
+    },
+    async reloadApp(page) {
+      await page.reload();
+      await throughSplash(page);
+    },
+    async signIn(page, { customer = DEMO_CUSTOMERS[0], open, screenshot } = {}) {
+      const popupOpened = page.waitForEvent('popup');
+      await (open ?? (() => page.getByTestId('sign-in-buttons').getByRole('button').click()))();
+      const popup = await popupOpened;
+      await popup.getByLabel('Nome utente').waitFor();
+      if (screenshot !== undefined) await harness.screenshot(popup, screenshot);
+      await popup.getByLabel('Nome utente').fill(customer.username);
+      await popup.getByLabel('Password').fill(customer.password);
+      const closed = popup.waitForEvent('close');
+      await popup.getByRole('button', { name: 'Accedi' }).click();
+      await closed;
+    },
+    reset: () => post(`${baseUrl}/__test/reset`, {}),
+    control: (operation, control) => post(`${baseUrl}/__test/control`, { operation, control }),
+    identity: (flags) => post(`${baseUrl}/__test/idp`, flags),
+    async texts(language) {
+      let loaded = texts.get(language);
+      if (loaded === undefined) {
+        loaded = (await (await fetch(`${baseUrl}/assets/translations/${language}.json`)).json()) as Record<string, string>;
+        texts.set(language, loaded);
+      }
+      return loaded;
     },
     async screenshot(page, name) {
       await page.screenshot({ path: `${SCREENSHOT_DIR}${name}.png` });
@@ -76,4 +186,28 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await sandbox.app.close();
     },
   };
+  return harness;
+}
+
+// One harness for the whole test file, its stand-in reset before each test. The value is usable
+// from the first hook on.
+export function fileHarness(options: HarnessOptions & { before?: () => Promise<void> } = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    await options.before?.();
+    started = await startHarness(options);
+  }, 120_000);
+  afterAll(async () => {
+    await started?.close();
+  });
+  beforeEach(async () => {
+    await started?.reset();
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (started === undefined) throw new Error('the harness starts in beforeAll');
+      const value = started[key as keyof Harness];
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
+  });
 }

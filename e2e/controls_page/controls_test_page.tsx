@@ -1,40 +1,40 @@
 import { useState, type ReactNode } from 'react';
-import '../../app.css';
+import '../../app/src/app.css';
 import { createRoot } from 'react-dom/client';
-import { BaseViewModel } from '../../base/base_view_model';
-import { BaseWidget } from '../../base/base_widget';
-import { NavigatorView } from '../../navigations/navigator_view';
-import { Routes } from '../../navigations/routes';
-import { SfUser } from '../../services/sf_user';
-import { headerParameters, setSignInStateForTests } from '../../services/sign_in_state';
-import { AppColors } from '../../value/custom_colors';
-import { applyTranslations, fetchTranslations } from '../../value/localization';
-import { ModalBuilder } from '../modal/modal_builder';
-import { ClipPath } from './clip_path';
-import { CustomButton } from './custom_button';
-import { CustomButtonInverted } from './custom_button_inverted';
-import { CustomButtonWithBorderAndIcon } from './custom_button_with_border_and_icon';
-import { CustomButtonWithIcon } from './custom_button_with_icon';
-import { CustomFakeSearchBar } from './custom_fake_search_bar';
-import { CustomIconButton } from './custom_icon_button';
-import { CustomQuantityButton } from './custom_quantity_button';
-import { DefaultAppBar } from './default_app_bar';
-import { HomeButton } from './home_button';
-import { SearchIcon } from './icons';
-import { ListTileWithOptionalIconWidget } from './list_tile_with_optional_icon_widget';
-import { ListTileWithSwitcher } from './list_tile_with_switcher';
-import { PlacesWidget } from './places_widget';
-import { RectangularClipper } from './rectangular_clipper';
-import { SearchResultMapCard } from './search_result_map_card';
-import { SectionBanner } from './section_banner';
-import { SuggestionCard } from './suggestion_card';
-import { AssetPath } from './svg_image';
-import { TextEditingController } from './text_editing_controller';
-import { TicketClipper } from './ticket_clipper';
-import { TriangleClipper } from './triangle_clipper';
+import { BaseViewModel } from '../../app/src/base/base_view_model';
+import { BaseWidget } from '../../app/src/base/base_widget';
+import { NavigatorView } from '../../app/src/navigations/navigator_view';
+import { Routes } from '../../app/src/navigations/routes';
+import { SfUser } from '../../app/src/services/sf_user';
+import { headerParameters, setSignInStateForTests } from '../../app/src/services/sign_in_state';
+import { AppColors } from '../../app/src/value/custom_colors';
+import { applyTranslations, fetchTranslations } from '../../app/src/value/localization';
+import { ModalBuilder } from '../../app/src/common/modal/modal_builder';
+import { ClipPath } from '../../app/src/common/widgets/clip_path';
+import { CustomButton } from '../../app/src/common/widgets/custom_button';
+import { CustomButtonInverted } from '../../app/src/common/widgets/custom_button_inverted';
+import { CustomButtonWithBorderAndIcon } from '../../app/src/common/widgets/custom_button_with_border_and_icon';
+import { CustomButtonWithIcon } from '../../app/src/common/widgets/custom_button_with_icon';
+import { CustomFakeSearchBar } from '../../app/src/common/widgets/custom_fake_search_bar';
+import { CustomIconButton } from '../../app/src/common/widgets/custom_icon_button';
+import { CustomQuantityButton } from '../../app/src/common/widgets/custom_quantity_button';
+import { DefaultAppBar } from '../../app/src/common/widgets/default_app_bar';
+import { HomeButton } from '../../app/src/common/widgets/home_button';
+import { SearchIcon } from '../../app/src/common/widgets/icons';
+import { ListTileWithOptionalIconWidget } from '../../app/src/common/widgets/list_tile_with_optional_icon_widget';
+import { ListTileWithSwitcher } from '../../app/src/common/widgets/list_tile_with_switcher';
+import { PlacesWidget } from '../../app/src/common/widgets/places_widget';
+import { RectangularClipper } from '../../app/src/common/widgets/rectangular_clipper';
+import { SearchResultMapCard } from '../../app/src/common/widgets/search_result_map_card';
+import { SectionBanner } from '../../app/src/common/widgets/section_banner';
+import { SuggestionCard } from '../../app/src/common/widgets/suggestion_card';
+import { AssetPath } from '../../app/src/common/widgets/svg_image';
+import { TextEditingController } from '../../app/src/common/widgets/text_editing_controller';
+import { TicketClipper } from '../../app/src/common/widgets/ticket_clipper';
+import { TriangleClipper } from '../../app/src/common/widgets/triangle_clipper';
 
-// A page for the browser tests of the shared controls and sheets (never part of the app's
-// routes): every control in its variants, and buttons that open each sheet.
+// A page for the browser tests of the shared controls and sheets (never part of the app):
+// every control in its variants, and buttons that open each sheet.
 
 class GalleryViewModel extends BaseViewModel {}
 
