@@ -48,8 +48,8 @@ export const INFO_WINDOW_PANE = 'orvoInfoWindowPane';
 // beyond twice it are taken off. Every marker element costs the browser work at each frame of a
 // pan, wherever it is, so only those near the view exist; the gap between the two margins keeps
 // a marker near the edge from coming and going.
-const SHOW_MARGIN = 0.25;
-const HIDE_MARGIN = 0.5;
+const SHOW_MARGIN = 0.1;
+const HIDE_MARGIN = 0.25;
 // Gliding markers stand above the markers drawn from controls.
 const GLIDING_ORDER_BASE = 1_000_000;
 
