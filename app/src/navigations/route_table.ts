@@ -8,6 +8,8 @@ import type { StopDetailArguments } from '../screen/travel_planner/stop_detail/s
 import type { LineDetailArguments } from '../screen/travel_planner/line_detail/line_detail_arguments';
 import type { ItineraryDetailArguments } from '../screen/travel_planner/itinerary_detail/itinerary_detail_arguments';
 import type { LineOnMapArguments } from '../screen/line_on_map/line_on_map_arguments';
+import type { TicketPurchaseArguments } from '../screen/ticket_purchase/ticket_purchase_arguments';
+import type { TicketPrePaymentRecapArguments } from '../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
 import type { SearchResultArguments } from '../screen/map_for_elevator_and_parking/search_result_arguments';
 
 interface RouteEntry<A, R> {
@@ -40,8 +42,8 @@ export const routeTable = {
   '/line_detail': interim<LineDetailArguments>('/line_detail', true),
   '/directions': interim<unknown>('/directions', true),
   '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
-  '/ticket_purchase': interim<unknown>('/ticket_purchase', true),
-  '/ticket_pre_payment_recap': interim<unknown>('/ticket_pre_payment_recap', true),
+  '/ticket_purchase': interim<TicketPurchaseArguments>('/ticket_purchase', true),
+  '/ticket_pre_payment_recap': interim<TicketPrePaymentRecapArguments>('/ticket_pre_payment_recap', true),
   '/itinerary_detail': interim<ItineraryDetailArguments>('/itinerary_detail', true),
   '/wallet_parking_detail': interim<unknown>('/wallet_parking_detail', true),
   '/parking_configurator': interim<unknown>('/parking_configurator', true),

@@ -1,14 +1,12 @@
 import { Attachment } from '../../base/attachment';
 import { BaseViewModel } from '../../base/base_view_model';
-import { ModalBuilder } from '../../common/modal/modal_builder';
 import type { StreamSubscription } from '../../data/manager_broadcast';
 import { NAVIGATION_EVENT_TAB, type NavigationEvent } from '../../data/navigation_event';
-import { ErrorService } from '../../services/error_service';
 import { login } from '../../services/identity/sign_in_flow';
 import type { PageContext } from '../../navigations/page_context';
-import { currentUser, isLogged } from '../../services/sign_in_state';
 import { UpdateService } from '../../services/update_service';
-import { LocalizedText, translate } from '../../value/localized_text';
+import { LocalizedText } from '../../value/localized_text';
+import { customerGate, onClickLogin, passCustomerGate } from './customer_gate';
 import { MAIN_TABS, PARKING_TAB, type MainTab } from './main_tabs';
 import { NavigationModel } from './navigation_model';
 
@@ -72,20 +70,8 @@ export class MainViewModel extends BaseViewModel {
   }
 
   onTapBottomNavigationTab(index: number): void {
-    if (index === PARKING_TAB && !isLogged) {
-      void ModalBuilder.showModalWithTwoActions(this.context, {
-        title: translate(LocalizedText.LOGIN_REQUESTED_ADVICE_LABEL),
-        description: translate(LocalizedText.STOPS_ALERT),
-        firstCtaLabel: '',
-        isAnonymousFlow: false,
-        showFirstPage: true,
-        secondCtaLabel: translate(LocalizedText.LOGIN_CTA),
-        onTapSecondCta: () => void this.onClickLogin(),
-      });
-      return;
-    }
-    if (index === PARKING_TAB && (currentUser === undefined || currentUser.codice_fiscale === undefined)) {
-      new ErrorService(this.context).showPopUpErrorMessage(translate(LocalizedText.NO_CF_ALERT));
+    if (index === PARKING_TAB && customerGate() !== 'open') {
+      void passCustomerGate(this.context, LocalizedText.STOPS_ALERT, () => this.onClickLogin(), () => undefined);
       return;
     }
     if (this.navigationModel.mapLoading) return;
@@ -107,8 +93,7 @@ export class MainViewModel extends BaseViewModel {
 
   // The sign-in sheet's button: closes the sheet, signs in, redraws. It does not switch tab.
   async onClickLogin(): Promise<void> {
-    this.context.navigator.pop();
-    await this.collaborators.login(this.context);
+    await onClickLogin(this.context, this.collaborators.login);
     this.notifyListeners();
   }
 
