@@ -86,6 +86,27 @@ export const settings = {
     return [1, 2, 3, 4].map((n) => resolveAddress(read(`VITE_CAROUSEL_PICTURE_${n}`, `/pages/carousel/${n}.svg`)));
   },
 
+  // Pages the Home tab's featured cards and art-tour tile open. The art tour's root keeps its
+  // trailing "/": the app appends the language ("it" or "en") to it.
+  get artTourRootUrl(): string {
+    return resolveAddress(read('VITE_ART_TOUR_ROOT_URL', '/pages/lunessa/'), true);
+  },
+  get artTourPageItUrl(): string {
+    return resolveAddress(read('VITE_ART_TOUR_PAGE_IT_URL', '/pages/lunessa/it'));
+  },
+  get artTourPageEnUrl(): string {
+    return resolveAddress(read('VITE_ART_TOUR_PAGE_EN_URL', '/pages/lunessa/en'));
+  },
+  get shuttlePageUrl(): string {
+    return resolveAddress(read('VITE_SHUTTLE_PAGE_URL', '/pages/skylet'));
+  },
+  get operatorNewsPageUrl(): string {
+    return resolveAddress(read('VITE_OPERATOR_NEWS_PAGE_URL', '/pages/orvo-news'));
+  },
+  get bonusPageUrl(): string {
+    return resolveAddress(read('VITE_BONUS_PAGE_URL', '/pages/bonus'));
+  },
+
   // The operator's contact data.
   contacts: {
     companyName: read('VITE_CONTACT_COMPANY', 'Orvo S.p.A.'),

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TestControls } from '../test_control.ts';
+import { FEATURED_PAGES, pageDocument } from './featured_pages.ts';
+import { CAROUSEL_PICTURES } from './carousel_pictures.ts';
 
 // The version the store listing page presents as current; the app's own version by default.
 export const storeListedVersion = (): string => process.env.STORE_LISTED_VERSION ?? '2.1.0';
@@ -21,10 +23,18 @@ function storePage(appId: string, version: string): string {
 </body></html>`;
 }
 
-// The store listing, news timeline and carousel pages, under "/pages".
+// The web pages the app links to and the Home carousel pictures, under "/pages".
 export async function registerPages(app: FastifyInstance, _controls: TestControls): Promise<void> {
   app.get<{ Querystring: { id?: string } }>('/pages/store/details', async (request, reply) => {
     const appId = typeof request.query.id === 'string' ? request.query.id : '';
     return reply.type('text/html; charset=utf-8').send(storePage(appId, storeListedVersion()));
+  });
+
+  for (const page of FEATURED_PAGES) {
+    const html = pageDocument(page);
+    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+  CAROUSEL_PICTURES.forEach((picture, i) => {
+    app.get(`/pages/carousel/${i + 1}.svg`, async (_request, reply) => reply.type('image/svg+xml').send(picture));
   });
 }
