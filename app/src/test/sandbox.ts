@@ -62,7 +62,7 @@ export interface RecordingSandbox {
 export function recordingSandbox(): RecordingSandbox {
   let stand: TestSandbox | undefined;
   const requests: URL[] = [];
-  let page = makeTestNavigator({ withRoutes: false });
+  let page = makeTestNavigator();
   beforeAll(async () => {
     stand = await startTestSandbox();
     const base = stand.baseUrl;
@@ -72,7 +72,7 @@ export function recordingSandbox(): RecordingSandbox {
   beforeEach(() => {
     stand?.reset();
     requests.length = 0;
-    page = makeTestNavigator({ withRoutes: false });
+    page = makeTestNavigator();
   });
   return {
     get stand() {

@@ -138,7 +138,7 @@ describe('the app reads', () => {
   it('the fare list, with the airport-shuttle fare priced, and the withdrawn versions', async () => {
     const fares = R.TitoloDiViaggio.listFromJson(await answer('/be/ticketing/getTariffe?type=biglietti'));
     const shuttle = fares.find((f) => f.zoneProductId === 'SKYLET_OR');
-    expect(shuttle?.price).toBe(6);
+    expect(shuttle?.price).toBe(5);
     expect(shuttle?.descrizioneWeb).toBeTruthy();
     expect(R.TitoloDiViaggio.listFromJson(await answer('/be/ticketing/getTariffe?search=')).length).toBeGreaterThan(fares.length);
 

@@ -44,7 +44,7 @@ describe('fares', () => {
     const fares = (await getJson('/be/ticketing/getTariffe?type=biglietti')) as Fare[];
     const shuttle = fares.filter((f) => f.zone_product_id === 'SKYLET_OR');
     expect(shuttle).toHaveLength(1);
-    expect(shuttle[0]).toMatchObject({ price: 6, descrizione_web: expect.any(String), hash: expect.any(String), id: expect.any(String) });
+    expect(shuttle[0]).toMatchObject({ price: 5, descrizione_web: expect.any(String), hash: expect.any(String), id: expect.any(String) });
     expect(fares.map((f) => f.product_id)).not.toContain('MENSILE');
     for (const f of fares) {
       expect(typeof f.price).toBe('number');

@@ -36,7 +36,7 @@ export function flagAssetFor(language: AppLanguage): string {
  * stores the "language" preference, rebuilds the header map so later calls send the new
  * language, and redraws the owner. A failed step ends the change there.
  */
-export async function changeInterfaceLanguage(language: AppLanguage, viewModel?: BaseViewModel): Promise<void> {
+export async function changeInterfaceLanguage(language: AppLanguage, viewModel?: BaseViewModel, onChanged?: () => void): Promise<void> {
   changeLanguage(language).catch((error: unknown) => console.error('LANGUAGE CHANGE EXCEPTION: ', error));
   try {
     await new SharedPrefs().setLanguageToShared(`${language}_${language.toUpperCase()}`);
@@ -45,7 +45,8 @@ export async function changeInterfaceLanguage(language: AppLanguage, viewModel?:
     console.error('LANGUAGE CHANGE EXCEPTION: ', error);
     return;
   }
-  viewModel?.notifyListeners();
+  if (onChanged !== undefined) onChanged();
+  else viewModel?.notifyListeners();
 }
 
 function LanguageMenu({ context, left, top }: { context: PageContext; left: number; top: number }) {
@@ -102,9 +103,11 @@ export interface CustomIconButtonProps {
   onTap: () => void;
   isLanguageMenu: boolean;
   viewModel?: BaseViewModel;
+  // Run after a language change in place of notifying `viewModel`.
+  onLanguageChanged?: () => void;
 }
 
-function LanguageMenuButton({ iconWidth, viewModel }: { iconWidth: number; viewModel?: BaseViewModel }) {
+function LanguageMenuButton({ iconWidth, viewModel, onLanguageChanged }: { iconWidth: number; viewModel?: BaseViewModel; onLanguageChanged?: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const context = usePageContext();
   // The flag follows the interface language wherever the button is drawn.
@@ -123,7 +126,7 @@ function LanguageMenuButton({ iconWidth, viewModel }: { iconWidth: number; viewM
         event.stopPropagation();
         const rect = ref.current?.getBoundingClientRect() ?? new DOMRect();
         void showLanguageMenu(context, rect).then((chosen) => {
-          if (chosen !== undefined) void changeInterfaceLanguage(chosen, viewModel);
+          if (chosen !== undefined) void changeInterfaceLanguage(chosen, viewModel, onLanguageChanged);
         });
       }}
       style={{ display: 'flex' }}
@@ -134,7 +137,7 @@ function LanguageMenuButton({ iconWidth, viewModel }: { iconWidth: number; viewM
 }
 
 // A white bordered square holding an image, or the flag that opens the language menu.
-export function CustomIconButton({ svgAsset, size, iconWidth, onTap, isLanguageMenu, viewModel }: CustomIconButtonProps) {
+export function CustomIconButton({ svgAsset, size, iconWidth, onTap, isLanguageMenu, viewModel, onLanguageChanged }: CustomIconButtonProps) {
   return (
     <div
       role={isLanguageMenu ? undefined : 'button'}
@@ -156,7 +159,7 @@ export function CustomIconButton({ svgAsset, size, iconWidth, onTap, isLanguageM
         borderRadius: 8,
       }}
     >
-      {isLanguageMenu ? <LanguageMenuButton iconWidth={iconWidth} viewModel={viewModel} /> : <SvgImage asset={svgAsset} width={iconWidth} />}
+      {isLanguageMenu ? <LanguageMenuButton iconWidth={iconWidth} viewModel={viewModel} onLanguageChanged={onLanguageChanged} /> : <SvgImage asset={svgAsset} width={iconWidth} />}
     </div>
   );
 }

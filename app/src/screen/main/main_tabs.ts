@@ -2,8 +2,10 @@ import type { ComponentType } from 'react';
 import type { BaseViewModel } from '../../base/base_view_model';
 import { LocalizedText } from '../../value/localized_text';
 import { InterimTabViewModel } from './tabs/interim/interim_tab_screen';
-import { InterimHomeViewModel, InterimMenuViewModel } from './tabs/interim/interim_tab_view_models';
-import { InterimHomeTab, InterimMenuTab, InterimPlainTab } from './tabs/interim/interim_tabs';
+import { HomeScreen } from './tabs/home/home_screen';
+import { HomeViewModel } from './tabs/home/home_view_model';
+import { InterimMenuViewModel } from './tabs/interim/interim_tab_view_models';
+import { InterimMenuTab, InterimPlainTab } from './tabs/interim/interim_tabs';
 import type { NavigationModel } from './navigation_model';
 import { TravelArguments } from './tabs/travel/travel_arguments';
 
@@ -31,8 +33,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     label: LocalizedText.HOME_NAV_BAR_LABEL,
     icon: 'assets/images/home_navigation_bar_icon.svg',
-    Screen: InterimHomeTab,
-    createViewModel: () => new InterimHomeViewModel(),
+    Screen: HomeScreen,
+    createViewModel: () => new HomeViewModel(),
   },
   {
     label: LocalizedText.TRAVEL_NAV_BAR_LABEL,
