@@ -36,7 +36,7 @@ export interface OpenAppOptions extends PageOptions {
 
 export interface SignInOptions {
   customer?: DemoCustomer;
-  // Opens the provider's page; by default the Menu tab's sign-in button (the Menu tab must show).
+  // Opens the provider's page; by default the Menu tab's first item (the Menu tab must show, signed out).
   open?: () => Promise<unknown>;
   // Takes a screenshot of the provider's page under this name.
   screenshot?: string;
@@ -99,7 +99,7 @@ export async function goBack(page: Page): Promise<void> {
 async function throughSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();
   await page.clock.runFor(SPLASH_MINIMUM_MS);
-  await page.getByTestId('main-interim').waitFor();
+  await page.getByTestId('main-screen').waitFor();
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -156,7 +156,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     async signIn(page, { customer = DEMO_CUSTOMERS[0], open, screenshot } = {}) {
       const popupOpened = page.waitForEvent('popup');
-      await (open ?? (() => page.getByTestId('sign-in-buttons').getByRole('button').click()))();
+      await (open ?? (() => page.getByTestId('menu-items').getByRole('button').first().click()))();
       const popup = await popupOpened;
       await popup.getByLabel('Nome utente').waitFor();
       if (screenshot !== undefined) await harness.screenshot(popup, screenshot);

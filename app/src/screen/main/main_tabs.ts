@@ -4,8 +4,9 @@ import { LocalizedText } from '../../value/localized_text';
 import { InterimTabViewModel } from './tabs/interim/interim_tab_screen';
 import { HomeScreen } from './tabs/home/home_screen';
 import { HomeViewModel } from './tabs/home/home_view_model';
-import { InterimMenuViewModel } from './tabs/interim/interim_tab_view_models';
-import { InterimMenuTab, InterimPlainTab } from './tabs/interim/interim_tabs';
+import { InterimPlainTab } from './tabs/interim/interim_tabs';
+import { MenuScreen } from './tabs/menu/menu_screen';
+import { MenuViewModel } from './tabs/menu/menu_view_model';
 import type { NavigationModel } from './navigation_model';
 import { TravelArguments } from './tabs/travel/travel_arguments';
 
@@ -57,7 +58,7 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     label: LocalizedText.MENU_NAV_BAR_LABEL,
     icon: 'assets/images/menu_navigation_bar_icon.svg',
-    Screen: InterimMenuTab,
-    createViewModel: () => new InterimMenuViewModel(),
+    Screen: MenuScreen,
+    createViewModel: () => new MenuViewModel(),
   },
 ];
