@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
+import { animationsSettled, fileHarness } from './support/harness.ts';
+
+const h = fileHarness();
+const [GIULIA, , SARA] = DEMO_CUSTOMERS;
+
+const home = (page: Page) => page.getByTestId('home-tab');
+const tile = (page: Page, label: string) => home(page).getByRole('button', { name: label, exact: true });
+const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
+const currentDot = (page: Page) => page.locator('.home-carousel-dots').getAttribute('data-current');
+
+describe('Home tab', () => {
+  it.each([
+    ['it-IT', 'it'],
+    ['en-GB', 'en'],
+  ] as const)('in %s shows the search look-alike, the explore card, six tiles and the carousel', async (locale, language) => {
+    const texts = await h.texts(language);
+    const { page } = await h.openApp({ locale });
+    await home(page).waitFor();
+    await expect(home(page).getByText(texts.SEARCH_BAR_LABEL).isVisible()).resolves.toBe(true);
+    await expect(home(page).getByText(texts.EXPLORE_CARD_TITLE).isVisible()).resolves.toBe(true);
+    const labels = await home(page).locator('.selected-for-you').allTextContents();
+    expect(labels).toEqual([
+      texts.PURCHASE_TRAVEL_TICKETS,
+      texts.PURCHASE_SKYLET_TICKET,
+      texts.PURCHASE_PARKING_CTA_LABEL,
+      texts.PARKING_IN_STRUCTURE,
+      texts.INFOMOBILITY_CTA_LABEL,
+      'Tour Lunessa',
+    ]);
+    // Every picture of the carousel is served.
+    const pictures = home(page).locator('.featured-picture');
+    await expect.poll(() => pictures.evaluateAll((images: HTMLImageElement[]) => images.every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+    await h.screenshot(page, `home_${language}`);
+    await home(page).locator('.home-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await h.screenshot(page, `home_${language}_end`);
+  });
+
+  it('advances the carousel every 4 s, loops after the fourth card, and holds under a finger', async () => {
+    const { page } = await h.openApp();
+    await home(page).waitFor();
+    expect(await currentDot(page)).toBe('0');
+    for (const expected of ['1', '2', '3', '0']) {
+      await page.clock.runFor(4000);
+      await animationsSettled(page);
+      await expect.poll(() => currentDot(page)).toBe(expected);
+    }
+    const strip = page.getByTestId('home-carousel');
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(12_000);
+    expect(await currentDot(page)).toBe('0');
+    await page.mouse.up();
+    await page.clock.runFor(4000);
+    await expect.poll(() => currentDot(page)).toBe('1');
+  });
+
+  it('opens the search, the explore page and the other tiles on their routes', async () => {
+    const { page } = await h.openApp();
+    const texts = await h.texts('it');
+    await home(page).getByRole('button', { name: texts.SEARCH_BAR_HINT }).click();
+    await expect.poll(() => topRoute(page)).toBe('/travel_planner_search');
+    await expect(page.locator('[data-route="/travel_planner_search"] .interim-args').textContent()).resolves.toContain('navigate_to_itineraries');
+    for (const [label, route] of [
+      [texts.PURCHASE_TRAVEL_TICKETS, '/ticket_purchase'],
+      [texts.PARKING_IN_STRUCTURE, '/parking_facilities'],
+      [texts.INFOMOBILITY_CTA_LABEL, '/orvo_informa'],
+    ]) {
+      await page.locator('[data-route][data-top="true"]').getByRole('button', { name: 'Home' }).click();
+      await animationsSettled(page);
+      await tile(page, label).click();
+      await expect.poll(() => topRoute(page)).toBe(route);
+    }
+  });
+
+  it('the shuttle tile opens the recap with the stand-in fare, signed out for "guest"', async () => {
+    const { page } = await h.openApp();
+    await tile(page, (await h.texts('it')).PURCHASE_SKYLET_TICKET).click();
+    await expect.poll(() => topRoute(page)).toBe('/ticket_pre_payment_recap');
+    const args = JSON.parse((await page.locator('[data-route="/ticket_pre_payment_recap"] .interim-args').textContent())!);
+    expect(args).toMatchObject({ ticketOperator: 'SKYLET', ticketPrice: '5.00', emailTosend: 'guest', ticketType: 'daily' });
+  });
+
+  it.each([
+    ['no answer', { drop: true }, 'toast'],
+    ['status 503', { status: 503 }, 'popup'],
+  ] as const)('a shuttle lookup with %s says so once, takes the overlay away and keeps the tab usable', async (_label, control, kind) => {
+    const { page } = await h.openApp();
+    const texts = await h.texts('it');
+    // The browser tries a dropped request again by itself, so the control stays until reset.
+    await h.control('GET /be/ticketing/getTariffe', control);
+    await tile(page, texts.PURCHASE_SKYLET_TICKET).click();
+    if (kind === 'toast') {
+      await expect(page.getByRole('status').textContent()).resolves.toContain(texts.NO_CONNECTION_ALERT);
+    } else {
+      await expect(page.getByRole('alertdialog').textContent()).resolves.toContain(texts.PURCASE_TICKETS_ALERT);
+      expect(await page.getByRole('alertdialog').count()).toBe(1);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      await animationsSettled(page);
+    }
+    await expect(page.getByTestId('busy-overlay').count()).resolves.toBe(0);
+    await h.reset();
+    await tile(page, texts.PURCHASE_SKYLET_TICKET).click();
+    await expect.poll(() => topRoute(page)).toBe('/ticket_pre_payment_recap');
+  });
+
+  it('the parking tile follows the gate: sheet signed out, NO_CF_ALERT without a tax code, the zones map otherwise', async () => {
+    const texts = await h.texts('it');
+    const { page } = await h.openApp();
+    await tile(page, texts.PURCHASE_PARKING_CTA_LABEL).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.textContent()).resolves.toContain(texts.STOPS_ALERT);
+    await h.signIn(page, { customer: SARA, open: () => sheet.getByRole('button', { name: texts.LOGIN_CTA }).click() });
+    await animationsSettled(page);
+    await tile(page, texts.PURCHASE_PARKING_CTA_LABEL).click();
+    await expect(page.getByRole('alertdialog').textContent()).resolves.toContain(texts.NO_CF_ALERT);
+
+    const other = await h.openApp();
+    await tile(other.page, texts.PURCHASE_PARKING_CTA_LABEL).click();
+    await h.signIn(other.page, { customer: GIULIA, open: () => other.page.getByRole('dialog').getByRole('button', { name: texts.LOGIN_CTA }).click() });
+    await animationsSettled(other.page);
+    // The app bar now carries the customer's initials.
+    await expect(other.page.getByTestId('app-bar-user').textContent()).resolves.toBe('GF');
+    await tile(other.page, texts.PURCHASE_PARKING_CTA_LABEL).click();
+    await expect.poll(() => topRoute(other.page)).toBe('/parking_from_map');
+  });
+});
