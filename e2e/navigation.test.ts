@@ -8,24 +8,25 @@ const TOAST_MS = 4000;
 const openApp = async (): Promise<Page> => (await h.openApp()).page;
 
 const top = (page: Page) => page.locator('.page[data-top="true"]');
+const homeTile = async (page: Page, key: string) => page.getByTestId('home-tab').getByRole('button', { name: (await h.texts('it'))[key], exact: true });
 
 describe('page navigation', () => {
   it('opens a route with its arguments, slides it in linearly over 350 ms, and back closes it with no result', async () => {
     const page = await openApp();
-    await page.getByRole('button', { name: '/stop_detail' }).click();
-    const stop = page.locator('.page[data-route="/stop_detail"]');
+    await page.getByTestId('home-tab').getByRole('button', { name: (await h.texts('it')).SEARCH_BAR_HINT }).click();
+    const stop = page.locator('.page[data-route="/travel_planner_search"]');
     await stop.waitFor();
     const animation = await stop.evaluate((el) => {
       const style = getComputedStyle(el);
       return [style.animationName, style.animationDuration, style.animationTimingFunction];
     });
     expect(animation).toEqual(['page-slide-in', '0.35s', 'linear']);
-    expect(await stop.locator('.interim-args').textContent()).toContain('{"title":"Piazza Duomo","id":"VM001"}');
+    expect(await stop.locator('.interim-args').textContent()).toBe('{"text":"","searchMode":"navigate_to_itineraries"}');
     await h.screenshot(page, 'interim_route_page');
 
     await page.goBack();
     await expect.poll(() => stop.count()).toBe(0);
-    await expect.poll(() => page.getByTestId('last-result').textContent()).toBe('/stop_detail closed with no result');
+    await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
     // Back again on the first page keeps the app where it is.
     await goBack(page);
     await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
@@ -33,11 +34,13 @@ describe('page navigation', () => {
 
   it('closes dialogs with back before the pages under them', async () => {
     const page = await openApp();
-    await page.getByRole('button', { name: '/help_center' }).click();
-    await page.locator('.page[data-route="/help_center"]').waitFor();
+    await (await homeTile(page, 'PARKING_IN_STRUCTURE')).click();
+    await page.locator('.page[data-route="/parking_facilities"]').waitFor();
     await page.goBack();
-    await expect.poll(() => page.locator('.page[data-route="/help_center"]').count()).toBe(0);
-    await page.getByRole('button', { name: 'Error pop-up' }).click();
+    await expect.poll(() => page.locator('.page[data-route="/parking_facilities"]').count()).toBe(0);
+    // A failing shuttle lookup shows an error pop-up over the tab.
+    await h.control('GET /be/ticketing/getTariffe', { status: 503 });
+    await (await homeTile(page, 'PURCHASE_SKYLET_TICKET')).click();
     await page.getByRole('alertdialog').first().waitFor();
     await page.goBack();
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
@@ -46,7 +49,9 @@ describe('page navigation', () => {
 
   it('shows a toast that goes by itself', async () => {
     const page = await openApp();
-    await page.getByRole('button', { name: 'Toast' }).click();
+    // A shuttle lookup without an answer shows the no-connection toast.
+    await h.control('GET /be/ticketing/getTariffe', { drop: true });
+    await (await homeTile(page, 'PURCHASE_SKYLET_TICKET')).click();
     await page.getByRole('status').waitFor();
     await h.screenshot(page, 'toast');
     await page.clock.runFor(TOAST_MS);

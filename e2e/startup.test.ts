@@ -16,15 +16,15 @@ describe('start-up', () => {
     await expect(page.getByRole('progressbar').isVisible()).resolves.toBe(true);
     await h.screenshot(page, 'splash');
 
-    await page.getByTestId('main-interim').waitFor();
+    await page.getByTestId('home-tab').waitFor();
     const shownAfter = Date.now() - started;
     expect(shownAfter).toBeGreaterThanOrEqual(2000);
     await expect(page.getByTestId('splash').count()).resolves.toBe(0);
-    await h.screenshot(page, 'main_interim');
+    await h.screenshot(page, 'main_home');
 
     // Back on the first page leaves the app where it is: the splash is gone for good.
     await goBack(page);
-    await expect(page.getByTestId('main-interim').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('home-tab').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('splash').count()).resolves.toBe(0);
   });
 
