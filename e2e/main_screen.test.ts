@@ -33,7 +33,7 @@ describe('main screen', () => {
     await expect.poll(() => selectedTab(page)).toBe('Biglietti');
     await tab(page, 'Home').click();
     await page.getByRole('button', { name: 'NAVIGATE_TO_MENU' }).click();
-    await page.getByTestId('tab-Menu').waitFor();
+    await page.getByTestId('menu-tab').waitFor();
     await expect.poll(() => selectedTab(page)).toBe('Menu');
     // The tab that faded out is gone once its fade has ended.
     await expect.poll(() => page.locator('.main-tab-page').count()).toBe(1);
@@ -59,7 +59,7 @@ describe('main screen', () => {
   it('gates Parking for a customer without a tax code with the tax-code pop-up, for taps and events alike', async () => {
     const page = await openApp();
     await tab(page, 'Menu').click();
-    await page.getByTestId('tab-Menu').waitFor();
+    await page.getByTestId('menu-tab').waitFor();
     await h.signIn(page, { customer: SARA });
     await tab(page, 'Sosta').click();
     const dialog = page.getByRole('alertdialog');
@@ -74,9 +74,7 @@ describe('main screen', () => {
   it('goes back to the main screen and its Home tab from three pages deep with the Home button', async () => {
     const page = await openApp();
     await tab(page, 'Menu').click();
-    await page.getByTestId('tab-Menu').waitFor();
-    await tab(page, 'Home').click();
-    await page.getByRole('button', { name: '/help_center' }).click();
+    await page.getByTestId('menu-tab').getByRole('button', { name: IT.HELP_CENTER }).click();
     for (let depth = 2; depth <= 3; depth++) {
       await page.locator('[data-route="/help_center"][data-top="true"] .interim-again').click();
       await expect.poll(() => page.locator('.page[data-route="/help_center"]').count()).toBe(depth);
