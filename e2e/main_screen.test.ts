@@ -31,10 +31,13 @@ describe('main screen', () => {
     await tab(page, 'Biglietti').click();
     await page.getByTestId('tab-Tickets').waitFor();
     await expect.poll(() => selectedTab(page)).toBe('Biglietti');
-    await tab(page, 'Home').click();
-    await page.getByRole('button', { name: 'NAVIGATE_TO_MENU' }).click();
+    // The Home button of a page opened from the Menu tab sends NAVIGATE_TO_HOME.
+    await tab(page, 'Menu').click();
     await page.getByTestId('menu-tab').waitFor();
-    await expect.poll(() => selectedTab(page)).toBe('Menu');
+    await page.getByTestId('menu-tab').getByRole('button', { name: (await h.texts('it')).HELP_CENTER }).click();
+    await page.locator('[data-route="/help_center"][data-top="true"]').getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('home-tab').waitFor();
+    await expect.poll(() => selectedTab(page)).toBe('Home');
     // The tab that faded out is gone once its fade has ended.
     await expect.poll(() => page.locator('.main-tab-page').count()).toBe(1);
   });
