@@ -4,6 +4,9 @@
 import type { PageModule, RouteDefinition } from './navigation_service';
 import type { TravelArguments } from '../screen/main/tabs/travel/travel_arguments';
 import type { SearchArguments } from '../screen/travel_planner/search/search_arguments';
+import type { SearchResultModel } from '../screen/travel_planner/search/model/search_result_model';
+import type { SearchResultEnum } from '../screen/travel_planner/search/model/search_result_enum';
+import type { DirectionsArguments } from '../screen/travel_planner/directions/directions_arguments';
 import type { StopDetailArguments } from '../screen/travel_planner/stop_detail/stop_detail_arguments';
 import type { LineDetailArguments } from '../screen/travel_planner/line_detail/line_detail_arguments';
 import type { ItineraryDetailArguments } from '../screen/travel_planner/itinerary_detail/itinerary_detail_arguments';
@@ -36,11 +39,11 @@ export const routeTable = {
   '/personal_data': interim('/personal_data', false),
   '/feedback_purchase': interim<unknown>('/feedback_purchase', true),
   '/feedback_negative': interim('/feedback_negative', false),
-  '/travel_planner_filter': interim('/travel_planner_filter', false),
-  '/travel_planner_search': interim<SearchArguments>('/travel_planner_search', true),
+  '/travel_planner_filter': interim<void, SearchResultEnum[]>('/travel_planner_filter', false),
+  '/travel_planner_search': interim<SearchArguments, SearchResultModel>('/travel_planner_search', true),
   '/stop_detail': interim<StopDetailArguments>('/stop_detail', true),
   '/line_detail': interim<LineDetailArguments>('/line_detail', true),
-  '/directions': interim<unknown>('/directions', true),
+  '/directions': interim<DirectionsArguments>('/directions', true),
   '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
   '/ticket_purchase': interim<TicketPurchaseArguments>('/ticket_purchase', true),
   '/ticket_pre_payment_recap': interim<TicketPrePaymentRecapArguments>('/ticket_pre_payment_recap', true),
