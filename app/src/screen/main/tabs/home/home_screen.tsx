@@ -1,5 +1,6 @@
 import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../../base/use_view_model';
+import { BusyOverlay } from '../../../../common/widgets/busy_overlay';
 import { CustomFakeSearchBar } from '../../../../common/widgets/custom_fake_search_bar';
 import { CustomIconButton } from '../../../../common/widgets/custom_icon_button';
 import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
@@ -60,9 +61,7 @@ export function HomeScreen() {
             <HomeCarouselWidget items={viewModel.featuredList} header={<h2 className="home-section-label">{translate(LocalizedText.FEATURED_LABEL)}</h2>} />
           </div>
           {viewModel.isLoading && (
-            <div className="home-busy" role="progressbar" aria-label={translate(LocalizedText.PURCHASE_SKYLET_TICKET)} data-testid="busy-overlay">
-              <span className="home-spinner" />
-            </div>
+            <BusyOverlay label={translate(LocalizedText.PURCHASE_SKYLET_TICKET)} testId="busy-overlay" />
           )}
         </div>
       }

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../../base/use_view_model';
+import { BusyOverlay } from '../../../../common/widgets/busy_overlay';
 import { CustomIconButton } from '../../../../common/widgets/custom_icon_button';
 import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
 import { ListTileWithOptionalIconWidget } from '../../../../common/widgets/list_tile_with_optional_icon_widget';
@@ -90,9 +91,7 @@ export function MenuScreen() {
         }
       />
       {viewModel.isLoading && (
-        <div className="menu-busy" data-testid="menu-busy" role="progressbar" aria-label={LOGOUT_TOOLTIP}>
-          <span className="menu-spinner" />
-        </div>
+        <BusyOverlay label={LOGOUT_TOOLTIP} testId="menu-busy" />
       )}
     </div>
   );
