@@ -39,7 +39,7 @@ export const routeTable = {
   '/personal_data': interim('/personal_data', false),
   '/feedback_purchase': interim<unknown>('/feedback_purchase', true),
   '/feedback_negative': interim('/feedback_negative', false),
-  '/travel_planner_filter': interim<void, SearchResultEnum[]>('/travel_planner_filter', false),
+  '/travel_planner_filter': page<void, SearchResultEnum[]>(false, () => import('../screen/travel_planner/filter/travel_planner_filter_page').then((m) => m.travelPlannerFilterPage)),
   '/travel_planner_search': interim<SearchArguments, SearchResultModel>('/travel_planner_search', true),
   '/stop_detail': interim<StopDetailArguments>('/stop_detail', true),
   '/line_detail': interim<LineDetailArguments>('/line_detail', true),
