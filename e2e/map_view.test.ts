@@ -19,7 +19,17 @@ interface BrowserHooks {
     };
     moveVehicle(position: { latitude: number; longitude: number }): void;
     markerPosition(index: number): { latitude: number; longitude: number };
+    drawnMarkers(): Drawn[];
+    pixelAt(x: number, y: number): number[];
   };
+}
+
+interface Drawn {
+  markerId: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 const INITIAL_ZOOM = 15.5;
@@ -30,14 +40,40 @@ beforeAll(async () => {
   ({ page } = await h.newPage());
   await page.goto(`${h.baseUrl}${PREFIX}index.html`);
   // The grid's middle, where the camera starts.
-  await page.locator('.orvo-map-marker[data-marker-id="poi149"]').waitFor({ state: 'attached' });
+  await waitDrawn('poi149');
 }, 120_000);
 
 afterAll(async () => {
   await h?.close();
 });
 
-const shownIds = () => page.$$eval('.orvo-map-marker', (els) => els.map((e) => (e as HTMLElement).dataset.markerId!));
+const drawnMarkers = () => page.evaluate(() => (window as unknown as BrowserHooks).mapViewTest.drawnMarkers());
+const drawnOf = async (markerId: string) => (await drawnMarkers()).find((m) => m.markerId === markerId);
+// Until the marker canvas has painted a marker's drawing (its pixels come after its size).
+const waitDrawn = (markerId: string) =>
+  page.waitForFunction((id) => {
+    const hooks = (window as unknown as BrowserHooks).mapViewTest;
+    const m = hooks?.drawnMarkers?.().find((d) => d.markerId === id);
+    return m !== undefined && hooks.pixelAt(m.left + m.width / 2, m.top + m.height / 2)[3] > 0;
+  }, markerId);
+// The ids of the markers painted within the screen.
+const shownIds = async () =>
+  (await drawnMarkers())
+    .filter((m) => m.left + m.width > 0 && m.top + m.height > 0 && m.left < PHONE_VIEWPORT.width && m.top < PHONE_VIEWPORT.height)
+    .map((m) => m.markerId);
+// The marker canvas's pixels over a rectangle, every `step` pixels.
+const pixelsIn = (left: number, top: number, width: number, height: number, step = 2) =>
+  page.evaluate(
+    ({ left, top, width, height, step }) => {
+      const hooks = (window as unknown as BrowserHooks).mapViewTest;
+      const pixels: number[][] = [];
+      for (let y = top; y < top + height; y += step) for (let x = left; x < left + width; x += step) pixels.push(hooks.pixelAt(x, y));
+      return pixels;
+    },
+    { left, top, width, height, step },
+  );
+const near = (pixel: number[], hex: string) =>
+  [1, 3, 5].every((at, i) => Math.abs(pixel[i] - parseInt(hex.slice(at, at + 2), 16)) < 40) && pixel[3] > 200;
 
 // Puts the camera on grid marker `index` (the grid's middle unless given) at once.
 const cameraOn = (zoom: number, index = 149.5) =>
@@ -57,10 +93,10 @@ const mapTaps = () => page.evaluate(() => (window as unknown as BrowserHooks).ma
 const lastTapIs = (what: string) =>
   page.getByTestId('last-tap').filter({ hasText: new RegExp(`^tapped: ${what}$`) }).waitFor({ timeout: 3000 });
 
-// The centre of a marker's drawing on the screen.
+// The centre of a marker's drawing on the screen, as the marker canvas painted it.
 async function centreOf(markerId: string): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(`.orvo-map-marker[data-marker-id="${markerId}"] .orvo-map-marker-body`).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const box = (await drawnOf(markerId))!;
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 
 describe('map view', () => {
@@ -74,32 +110,50 @@ describe('map view', () => {
     expect(tiles.every((t) => t.width > 0)).toBe(true);
     expect(tiles[0].src).toMatch(/\/tiles\/\d+\/\d+\/\d+\.svg$/);
 
-    // Only the markers near the view are on the map: the grid is wider than the screen.
-    const near = await shownIds();
-    expect(near).toContain('veicolo_0');
-    expect(near).toEqual(expect.arrayContaining(['poi149', 'poi150', 'poi129', 'poi170']));
-    expect(near.length).toBeLessThan(MARKER_COUNT);
+    // Every marker is drawn, the grid is wider than the screen; each has its button.
+    // The vehicle stands off the screen, west of it, until the grid is zoomed out.
+    await expect.poll(async () => (await drawnOf('veicolo_0')) !== undefined).toBe(true);
+    const here = await shownIds();
+    expect(here).toEqual(expect.arrayContaining(['poi149', 'poi150', 'poi129', 'poi170']));
+    expect(here.length).toBeLessThan(MARKER_COUNT);
+    const buttons = page.locator('.orvo-map-marker-list button');
+    await expect(buttons.count()).resolves.toBe(MARKER_COUNT + 1);
+    await expect(page.getByRole('button', { name: 'poi4: 4', exact: true }).count()).resolves.toBe(1);
 
-    // With the whole grid in view, every marker is drawn from its control.
+    // Apart, at this zoom: pins show their shipped icon tinted: inside the white ring both white and the tint show
+    // (a mask that failed to load would leave a square of tint, or nothing).
+    await waitDrawn('poi25');
+    const pin = (await drawnOf('poi25'))!;
+    const inner = await pixelsIn(pin.left + 8, pin.top + 8, 18, 18, 1);
+    expect(inner.filter((p) => near(p, '#330099')).length).toBeGreaterThan(20);
+    expect(inner.filter((p) => near(p, '#FFFFFF')).length).toBeGreaterThan(20);
+    // Stop dots: the outward ones in the line's colour, the others in the alert colour.
+    await waitDrawn('poi14');
+    for (const [markerId, colour] of [
+      ['poi14', '#330099'],
+      ['poi9', '#D53C2E'],
+    ]) {
+      const dot = (await drawnOf(markerId))!;
+      expect(near((await pixelsIn(dot.left + 4, dot.top + dot.height / 2, 1, 1))[0], colour)).toBe(true);
+    }
+    // With the whole grid in view, every marker is painted from its control, in its size.
     await cameraOn(13.5);
     await expect.poll(async () => (await shownIds()).length).toBe(MARKER_COUNT + 1);
-    const ids = await shownIds();
-    expect(new Set(ids)).toEqual(new Set([...Array.from({ length: MARKER_COUNT }, (_, i) => `poi${i}`), 'veicolo_0']));
-    // Pins show their shipped icon tinted, stop dots their number.
-    await expect(page.locator('[data-marker-id="poi0"] [data-asset="assets/images/bus_stylised_icon.svg"]').count()).resolves.toBe(1);
-    await page.waitForTimeout(500);
-    await expect(page.locator('[data-marker-id="poi4"]').textContent()).resolves.toBe('4');
-    // Lines and areas are painted on the one canvas.
+    expect(new Set(await shownIds())).toEqual(new Set([...Array.from({ length: MARKER_COUNT }, (_, i) => `poi${i}`), 'veicolo_0']));
+    const sizes = new Map((await drawnMarkers()).map((m) => [m.markerId, `${m.width}x${m.height}`]));
+    // Pins of 30 plus their 2-pixel border, stop dots of 20 plus 1.
+    expect([sizes.get('poi0'), sizes.get('poi4'), sizes.get('veicolo_0')]).toEqual(['34x34', '22x22', '29x29']);
+    // Lines and areas are painted on the one canvas of their own.
     await expect(page.locator('.leaflet-overlay-pane canvas').count()).resolves.toBe(1);
     await expect(page.locator('.leaflet-control-attribution a').count()).resolves.toBe(0);
     await h.screenshot(page, 'map_view_markers');
 
-    // Close up on a corner, the markers there come onto the map and those far away go.
+    // Close up on a corner, the markers there are painted where the view now is.
     await cameraOn(17, 0);
     await expect.poll(async () => (await shownIds()).includes('poi299')).toBe(false);
     expect(await shownIds()).toEqual(expect.arrayContaining(['poi0', 'poi1', 'poi20']));
     await cameraOn(INITIAL_ZOOM);
-    await page.locator('.orvo-map-marker[data-marker-id="poi149"]').waitFor({ state: 'attached' });
+    await waitDrawn('poi149');
   });
 
   it('a tap reaches the marker under the finger, and a tap between markers is a map tap', async () => {
@@ -155,9 +209,8 @@ describe('map view', () => {
   it('the controller glides the camera to a place', async () => {
     // The place is grid marker poi0's, off the screen at first.
     const place = await page.evaluate(() => (window as unknown as BrowserHooks).mapViewTest.markerPosition(0));
-    const poi0 = page.locator('.orvo-map-marker[data-marker-id="poi0"] .orvo-map-marker-body');
-    const before = (await poi0.count()) === 0 ? undefined : await centreOf('poi0');
-    expect(before === undefined || before.x < 0 || before.y < 0).toBe(true);
+    const before = await centreOf('poi0');
+    expect(before.x < 0 || before.y < 0).toBe(true);
     await page.evaluate(
       (target) => (window as unknown as BrowserHooks).mapViewTest.controller!.animateCamera({ target, zoom: 17 }),
       place,

@@ -1,15 +1,19 @@
 // Pans the map view's test page with many markers on a slowed-down CPU and reports the main
 // thread's long tasks (over 50 ms) while it pans.
-//   node scripts/bench_map_pan.mjs [--markers=500] [--throttle=4] [--runs=3]
+//   node scripts/bench_map_pan.mjs [--markers 500] [--throttle 4] [--runs 3]
 /* global window, document */
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './check_chromium.mjs';
 
+// "--name=value" or "--name value".
 const option = (name, fallback) => {
-  const given = process.argv.find((a) => a.startsWith(`--${name}=`));
-  return given === undefined ? fallback : Number(given.slice(name.length + 3));
+  const args = process.argv;
+  const joined = args.find((a) => a.startsWith(`--${name}=`));
+  if (joined !== undefined) return Number(joined.slice(name.length + 3));
+  const at = args.indexOf(`--${name}`);
+  return at === -1 || at + 1 >= args.length ? fallback : Number(args[at + 1]);
 };
 const MARKERS = option('markers', 500);
 const THROTTLE = option('throttle', 4);
@@ -51,7 +55,7 @@ async function run() {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(`${baseUrl}${PREFIX}index.html?markers=${MARKERS}`);
-  await page.waitForFunction(() => window.mapViewTest?.controller !== undefined && document.querySelector('.orvo-map-marker') !== null);
+  await page.waitForFunction(() => window.mapViewTest?.controller !== undefined && window.mapViewTest.drawnMarkers().length > 0);
   await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length >= 4, undefined, { timeout: 20_000 });
   await page.waitForTimeout(1000);
 
@@ -76,7 +80,10 @@ async function run() {
   }
   await page.waitForTimeout(500);
   const tasks = await page.evaluate(() => window.__longTasks);
-  const shown = await page.evaluate(() => document.querySelectorAll('.orvo-map-marker').length);
+  // Markers painted within the screen.
+  const shown = await page.evaluate(
+    () => window.mapViewTest.drawnMarkers().filter((m) => m.left + m.width > 0 && m.top + m.height > 0 && m.left < window.innerWidth && m.top < window.innerHeight).length,
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
   const over = tasks.filter((d) => d > LONG_TASK_MS);
@@ -91,7 +98,7 @@ try {
     results.push(result);
     console.log(
       `run ${i + 1}: tasks > ${LONG_TASK_MS} ms: ${result.count}, longest: ${result.longest.toFixed(0)} ms, ` +
-        `time in them: ${result.total.toFixed(0)} ms, marker elements at the end: ${result.shown}`,
+        `time in them: ${result.total.toFixed(0)} ms, markers on the screen at the end: ${result.shown}`,
     );
   }
   const worst = results.reduce((a, b) => (b.longest > a.longest ? b : a));

@@ -5,6 +5,8 @@ import { AppColors } from '../../app/src/value/custom_colors';
 import { SvgImage } from '../../app/src/common/widgets/svg_image';
 import { MapView, type GlidingMarker, type MapInfoWindow, type MapPolygon, type MapPolyline } from '../../app/src/common/widget_marker/map_view';
 import type { MapController } from '../../app/src/common/widget_marker/map_controller';
+import type * as L from 'leaflet';
+import { MarkerCanvasLayer } from '../../app/src/common/widget_marker/marker_canvas';
 import { MarkerGeneratorTl } from '../../app/src/common/widget_marker/marker_generator_tl';
 import type { MarkerIcon } from '../../app/src/common/widget_marker/marker_icon';
 import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type MapLatLng, type WidgetMarker } from '../../app/src/common/widget_marker/widget_marker';
@@ -13,12 +15,51 @@ import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type MapLatLng, type WidgetMarker 
 // a few hundred markers from controls, a line, an area, a gliding vehicle and an info window.
 // "?markers=N" sets how many markers the grid holds (300 unless given).
 
+// A marker as painted on the map's canvas, in page pixels.
+export interface DrawnMarkerOnPage {
+  markerId: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 export interface MapViewTestHooks {
   taps: string[];
   mapTaps: MapLatLng[];
   controller?: MapController;
   moveVehicle(position: MapLatLng): void;
   markerPosition(index: number): MapLatLng;
+  // The markers' rectangles as the marker canvas last painted them, in paint order.
+  drawnMarkers(): DrawnMarkerOnPage[];
+  // The marker canvas's pixel (red, green, blue, alpha) at a page point.
+  pixelAt(x: number, y: number): number[];
+}
+
+// Test-only access to the map the controller drives and to its marker canvas.
+function markerCanvasLayer(): { map: L.Map; layer: MarkerCanvasLayer } | undefined {
+  const map = (window.mapViewTest?.controller as unknown as { map?: L.Map } | undefined)?.map;
+  let layer: MarkerCanvasLayer | undefined;
+  map?.eachLayer((l) => {
+    if (l instanceof MarkerCanvasLayer) layer = l;
+  });
+  return map === undefined || layer === undefined ? undefined : { map, layer };
+}
+
+function drawnMarkers(): DrawnMarkerOnPage[] {
+  const found = markerCanvasLayer();
+  if (found === undefined) return [];
+  const box = found.map.getContainer().getBoundingClientRect();
+  return found.layer.drawnOnScreen().map((m) => ({ ...m, left: m.left + box.left, top: m.top + box.top }));
+}
+
+function pixelAt(x: number, y: number): number[] {
+  const canvas = document.querySelector<HTMLCanvasElement>('canvas.orvo-map-markers');
+  if (canvas === null) return [0, 0, 0, 0];
+  const box = canvas.getBoundingClientRect();
+  const px = Math.floor(((x - box.left) * canvas.width) / box.width);
+  const py = Math.floor(((y - box.top) * canvas.height) / box.height);
+  return [...canvas.getContext('2d')!.getImageData(px, py, 1, 1).data];
 }
 
 declare global {
@@ -124,7 +165,7 @@ function MapViewTestPage() {
   const [busIcon, setBusIcon] = useState<MarkerIcon | undefined>(undefined);
 
   useEffect(() => {
-    window.mapViewTest = { ...window.mapViewTest, taps: [], mapTaps: [], moveVehicle: setVehicleAt, markerPosition: testMarkerPosition };
+    window.mapViewTest = { ...window.mapViewTest, taps: [], mapTaps: [], moveVehicle: setVehicleAt, markerPosition: testMarkerPosition, drawnMarkers, pixelAt };
     new MarkerGeneratorTl((icons) => setBusIcon(icons[0]), [<BusIcon key="bus" />]).generate();
   }, []);
 

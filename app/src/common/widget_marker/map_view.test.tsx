@@ -23,10 +23,11 @@ function pin(markerId: string, onTap?: () => void, latitude = 41.65): WidgetMark
   };
 }
 
-const shownIds = (container: HTMLElement) =>
-  [...container.querySelectorAll<HTMLElement>('.orvo-map-marker')].map((e) => e.dataset.markerId);
-const markerElement = (container: HTMLElement, id: string) =>
-  container.querySelector<HTMLElement>(`.orvo-map-marker[data-marker-id="${id}"] .pin`)!;
+// The markers as the view lists them for assistive technology, in paint order.
+const listed = (container: HTMLElement) => [...container.querySelectorAll<HTMLButtonElement>('.orvo-map-marker-list button')];
+const shownIds = (container: HTMLElement) => listed(container).map((b) => b.dataset.markerId);
+const markerButton = (container: HTMLElement, id: string) =>
+  container.querySelector<HTMLButtonElement>(`.orvo-map-marker-list button[data-marker-id="${id}"]`)!;
 
 function renderMap(props: Partial<MapViewProps> = {}) {
   const view = render(
@@ -44,42 +45,26 @@ function renderMap(props: Partial<MapViewProps> = {}) {
 }
 
 describe('MapView markers', () => {
-  it('routes a tap to the marker under it and a tap elsewhere to the map, with the tapped point', () => {
+  it('lists every marker as a button named after it that does what a tap on the marker does', () => {
     const taps: string[] = [];
     const onTap = vi.fn();
-    const markers = [pin('poi0', () => taps.push('poi0')), pin('poi1', () => taps.push('poi1'), 41.651), pin('markerId')];
-    const { container } = renderMap({ markers, onTap });
-
-    fireEvent.click(markerElement(container, 'poi1'));
-    fireEvent.click(markerElement(container, 'poi0'));
-    // A marker without an action still takes its tap: it is not a map tap.
-    fireEvent.click(markerElement(container, 'markerId'));
-    expect(taps).toEqual(['poi1', 'poi0']);
-    expect(onTap).not.toHaveBeenCalled();
-
-    fireEvent.click(container.querySelector('.leaflet-tile-pane')!, { clientX: 0, clientY: 0 });
-    expect(onTap).toHaveBeenCalledTimes(1);
-    const point = onTap.mock.calls[0][0] as { latitude: number; longitude: number };
-    expect(point.latitude).toBeCloseTo(CENTRE.latitude, 3);
-    expect(point.longitude).toBeCloseTo(CENTRE.longitude, 3);
-    expect(taps).toHaveLength(2);
-  });
-
-  it('stacks markers in list order and anchors each drawing on its point', () => {
-    const markers: WidgetMarker[] = [
-      pin('south', undefined, 41.6),
-      { ...pin('dot'), anchor: ANCHOR_CENTER },
-      pin('north', undefined, 41.7),
+    const markers = [
+      pin('poi0', () => taps.push('poi0')),
+      { ...pin('poi1', () => taps.push('poi1'), 41.651), content: <b>Stazione Centrale</b> },
+      pin('markerId'),
     ];
-    const { container } = renderMap({ markers });
-    expect(shownIds(container)).toEqual(['south', 'dot', 'north']);
-    const zIndex = (id: string) => Number(container.querySelector<HTMLElement>(`[data-marker-id="${id}"]`)!.style.zIndex);
-    // Leaflet would put southern markers on top; the list decides instead.
-    expect(zIndex('south')).toBeLessThan(zIndex('dot'));
-    expect(zIndex('dot')).toBeLessThan(zIndex('north'));
-    const body = (id: string) => container.querySelector<HTMLElement>(`[data-marker-id="${id}"] .orvo-map-marker-body`)!;
-    expect(body('north').style.transform).toBe('translate(-50%, -100%)');
-    expect(body('dot').style.transform).toBe('translate(-50%, -50%)');
+    const { container } = renderMap({ markers, onTap });
+    expect(listed(container).map((b) => b.textContent)).toEqual(['poi0', 'poi1: Stazione Centrale', 'markerId']);
+    // Hidden from sight, not from assistive technology.
+    expect(container.querySelector('.orvo-map-marker-list')!.getAttribute('aria-hidden')).toBeNull();
+    expect(container.querySelector('canvas.orvo-map-markers')!.getAttribute('aria-hidden')).toBe('true');
+
+    fireEvent.click(markerButton(container, 'poi1'));
+    fireEvent.click(markerButton(container, 'poi0'));
+    expect(taps).toEqual(['poi1', 'poi0']);
+    // A marker without an action offers no button to press.
+    expect(markerButton(container, 'markerId').disabled).toBe(true);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('a new list replaces the set; the same list again changes nothing; an empty list keeps the last set', () => {
@@ -87,7 +72,6 @@ describe('MapView markers', () => {
     const second = vi.fn();
     const list = [pin('a', first), pin('b')];
     const { container, rerender } = renderMap({ markers: list });
-    const elementOfB = container.querySelector('[data-marker-id="b"]');
 
     // Changing the same list object draws nothing.
     list.push(pin('c'));
@@ -95,23 +79,21 @@ describe('MapView markers', () => {
     expect(shownIds(container)).toEqual(['a', 'b']);
 
     rerender({ markers: [pin('b'), pin('a', second), pin('d')] });
-    expect(shownIds(container).sort()).toEqual(['a', 'b', 'd']);
-    // Kept markers are changed in place, and follow the latest list's actions.
-    expect(container.querySelector('[data-marker-id="b"]')).toBe(elementOfB);
-    fireEvent.click(markerElement(container, 'a'));
+    expect(shownIds(container)).toEqual(['b', 'a', 'd']);
+    // Kept markers follow the latest list's actions.
+    fireEvent.click(markerButton(container, 'a'));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
 
     rerender({ markers: [] });
-    expect(shownIds(container).sort()).toEqual(['a', 'b', 'd']);
+    expect(shownIds(container)).toEqual(['b', 'a', 'd']);
     rerender({ markers: [pin('e')] });
     expect(shownIds(container)).toEqual(['e']);
   });
 
   it('a later marker with an id already in the list takes its place', () => {
     const { container } = renderMap({ markers: [pin('x'), { ...pin('x'), content: <i className="pin">last</i> }] });
-    expect(shownIds(container)).toEqual(['x']);
-    expect(markerElement(container, 'x').textContent).toBe('last');
+    expect(listed(container).map((b) => b.textContent)).toEqual(['x: last']);
   });
 });
 
@@ -124,8 +106,7 @@ describe('MapView marker drawing', () => {
       return <span className="pin">{text}</span>;
     }
     const { container } = renderMap({ markers: [{ ...pin('a'), content: <Live label="a" /> }, { ...pin('b'), content: <Live label="a" /> }] });
-    expect(markerElement(container, 'a').textContent).toBe('first a');
-    expect(markerElement(container, 'b').textContent).toBe('first a');
+    expect(listed(container).map((b) => b.textContent)).toEqual(['a: first a', 'b: first a']);
     // Equal controls are drawn once (StrictMode mounts it twice), and nothing stays mounted.
     expect(cleanups).toHaveBeenCalledTimes(2);
   });
@@ -144,27 +125,68 @@ describe('MapView marker drawing', () => {
   });
 });
 
-describe('MapView markers near the view', () => {
-  // A laid-out map of 400 by 800 pixels (happy-dom lays nothing out).
+describe('MapView taps on the marker canvas', () => {
+  // A laid-out map of 400 by 800 pixels whose drawings are 20 by 30 (happy-dom lays nothing
+  // out); the camera's target is then at (200, 400) of the map.
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+    const layout = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('orvo-map-marker-body') ? new DOMRect(0, 0, 20, 30) : layout.call(this);
+    });
+    // happy-dom cannot rasterise the drawings; their rectangles take taps all the same.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  it('keeps only the markers near the view on the map, and brings the others as the view comes to them', () => {
+  // Drawings of their own, so none was measured before the layout was faked.
+  const hitPin = (markerId: string, onTap?: () => void, latitude = 41.65): WidgetMarker => ({
+    ...pin(markerId, onTap, latitude),
+    content: <div className="hit">{markerId}</div>,
+  });
+  const tapAt = (container: HTMLElement, x: number, y: number) =>
+    fireEvent.click(container.querySelector('.leaflet-container')!, { clientX: x, clientY: y });
+
+  it('gives a tap to the top-most marker under it, by anchor, and a miss to the map with its point', () => {
+    const taps: string[] = [];
+    const onTap = vi.fn();
+    const markers: WidgetMarker[] = [
+      hitPin('pin', () => taps.push('pin')),
+      { ...hitPin('dot', () => taps.push('dot')), anchor: ANCHOR_CENTER },
+      hitPin('silent'),
+    ];
+    const { container, rerender } = renderMap({ markers, onTap });
+    // All three stand on the point; 'silent', painted last, is on top and takes the tap even
+    // though it has no action: the tap is not the map's.
+    tapAt(container, 200, 390);
+    expect(taps).toEqual([]);
+    expect(onTap).not.toHaveBeenCalled();
+
+    rerender({ markers: markers.slice(0, 2), onTap });
+    // Above the point only the pin (standing on it) is drawn; on it the dot is above the pin.
+    tapAt(container, 200, 375);
+    tapAt(container, 200, 400);
+    // Below the point, the centred dot reaches and the pin does not.
+    tapAt(container, 200, 412);
+    expect(taps).toEqual(['pin', 'dot', 'dot']);
+    expect(onTap).not.toHaveBeenCalled();
+
+    tapAt(container, 200, 480);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const point = onTap.mock.calls[0][0] as { latitude: number; longitude: number };
+    expect(point.latitude).toBeLessThan(CENTRE.latitude);
+    expect(point.longitude).toBeCloseTo(CENTRE.longitude, 4);
+  });
+
+  it('finds the markers where the camera moved to', () => {
     const taps: string[] = [];
     let controller: MapController | undefined;
-    // At zoom 15 the view spans about 0.02 degrees north to south.
-    const markers = [pin('here', () => taps.push('here')), pin('justNorth', undefined, 41.662), pin('far', () => taps.push('far'), 41.7)];
+    const markers = [hitPin('here', () => taps.push('here')), hitPin('far', () => taps.push('far'), 41.7)];
     const { container } = renderMap({ markers, onMapCreated: (c) => (controller = c) });
-    expect(shownIds(container).sort()).toEqual(['here', 'justNorth']);
-
     act(() => controller!.moveCamera({ target: { latitude: 41.7, longitude: 10.6 }, zoom: 15 }));
-    expect(shownIds(container)).toEqual(['far']);
-    fireEvent.click(markerElement(container, 'far'));
+    tapAt(container, 200, 390);
     act(() => controller!.moveCamera(camera));
-    expect(shownIds(container).sort()).toEqual(['here', 'justNorth']);
-    fireEvent.click(markerElement(container, 'here'));
+    tapAt(container, 200, 390);
     expect(taps).toEqual(['far', 'here']);
   });
 });

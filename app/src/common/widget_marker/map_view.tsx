@@ -52,6 +52,7 @@ export interface MapViewProps {
 }
 
 const NO_MARKERS: readonly WidgetMarker[] = [];
+const NO_MAP_MARKERS: readonly MapMarker[] = [];
 const NO_GLIDING: readonly GlidingMarker[] = [];
 const NO_LINES: readonly MapPolyline[] = [];
 const NO_POLYGONS: readonly MapPolygon[] = [];
@@ -61,9 +62,10 @@ L.Draggable.mergeOptions({ clickTolerance: TAP_TOLERANCE_PX });
 
 /**
  * The app's one map view: base tiles, markers drawn from controls, gliding markers, lines,
- * areas and an info window. Marker controls are drawn once each to static markup and reused,
- * only the markers near the visible area are on the map, and lines and areas are painted on one
- * canvas, so a few hundred markers stay smooth.
+ * areas and an info window. Marker controls are drawn once each to static markup, rasterised
+ * once per distinct drawing, and every marker is painted on one canvas (taps are found by the
+ * drawings' rectangles), so a few hundred markers cost no work while the map pans. Lines and
+ * areas are painted on a canvas too. Assistive technology gets the markers as a list of buttons.
  */
 export function MapView({
   initialCamera,
@@ -112,6 +114,9 @@ export function MapView({
       zoomControl: false,
       keyboard: false,
       boxZoom: false,
+      // Fading tiles in repaints every tile image at each frame of the fade, which on a slow
+      // phone makes the frames after a pan long.
+      fadeAnimation: false,
       renderer: L.canvas({ padding: 0.5 }),
     });
     map.attributionControl.setPrefix(false);
@@ -122,9 +127,21 @@ export function MapView({
       updateWhenZooming: false,
       keepBuffer: 2,
     }).addTo(map);
-    map.on('click', (event: L.LeafletMouseEvent) =>
-      latest.current.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
-    );
+    map.on('click', (event: L.LeafletMouseEvent) => {
+      if (layersRef.current?.tapAt(event.containerPoint) === true) return;
+      latest.current.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+    });
+    // A pointer over a marker shows that it can be tapped (markers are pixels, not elements).
+    let dragging = false;
+    map.on('mousemove', (event: L.LeafletMouseEvent) => {
+      const over = !dragging && layersRef.current?.hasMarkerAt(event.containerPoint) === true;
+      if (over !== container.classList.contains('orvo-map-over-marker')) container.classList.toggle('orvo-map-over-marker', over);
+    });
+    map.on('dragstart', () => {
+      dragging = true;
+      container.classList.remove('orvo-map-over-marker');
+    });
+    map.on('dragend', () => (dragging = false));
     map.on('move', () => {
       const camera = controller.getCameraPosition();
       if (camera !== undefined) latest.current.onCameraMove?.(camera);
@@ -158,9 +175,11 @@ export function MapView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const [listed, setListed] = useState<readonly MapMarker[]>(NO_MAP_MARKERS);
   const drawings = useMarkerDrawings(generator, markers, (next) => {
     shownMarkers.current = next;
     layersRef.current?.setMarkers(next);
+    setListed(next);
   });
 
   useEffect(() => {
@@ -191,8 +210,38 @@ export function MapView({
     <div className="orvo-map-view" style={style}>
       <div ref={containerRef} data-testid="map-view" style={{ width: '100%', height: '100%' }} />
       {infoWindow !== null && createPortal(infoWindow.content, infoHost)}
+      <MarkerList markers={listed} gliding={glidingMarkers} />
       {drawings}
     </div>
+  );
+}
+
+/**
+ * The markers as buttons, out of sight: the canvas shows them only as pixels. Each button does
+ * what a tap on its marker does.
+ */
+function MarkerList({ markers, gliding }: { markers: readonly MapMarker[]; gliding: readonly GlidingMarker[] }) {
+  // A later marker with the same id replaces the earlier one, in the order the map paints them.
+  const byId = new Map<string, MapMarker | GlidingMarker>();
+  for (const marker of markers) {
+    byId.delete(marker.markerId);
+    byId.set(marker.markerId, marker);
+  }
+  for (const marker of gliding) byId.set(marker.markerId, marker);
+  if (byId.size === 0) return null;
+  return (
+    <ul className="orvo-map-marker-list">
+      {[...byId.values()].map(({ markerId, icon, onTap }) => {
+        const text = icon.text;
+        return (
+          <li key={markerId}>
+            <button type="button" data-marker-id={markerId} disabled={onTap === undefined} onClick={() => onTap?.()}>
+              {text === '' || text === markerId ? markerId : `${markerId}: ${text}`}
+            </button>
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
  */
 export class MarkerIcon {
   private template: HTMLTemplateElement | undefined;
+  private words: string | undefined;
 
   constructor(readonly html: string) {}
 
@@ -18,6 +19,22 @@ export class MarkerIcon {
       this.template.innerHTML = `<div class="orvo-map-marker-body">${this.html}</div>`;
     }
     return this.template.content.firstElementChild!.cloneNode(true) as HTMLElement;
+  }
+
+  // What the drawing says in words (its text, else its images' descriptions), for screen readers.
+  get text(): string {
+    this.words ??= this.readText();
+    return this.words;
+  }
+
+  private readText(): string {
+    const body = this.createElement();
+    const words = body.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+    if (words !== '') return words;
+    return [...body.querySelectorAll('[alt],[aria-label]')]
+      .map((e) => e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? '')
+      .filter((t) => t !== '')
+      .join(' ');
   }
 }
 

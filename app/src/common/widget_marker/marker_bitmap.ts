@@ -1,0 +1,208 @@
+import type { MarkerIcon } from './marker_icon';
+
+/**
+ * A marker drawing turned into pixels, so the map can paint hundreds of markers on one canvas
+ * instead of keeping an element for each. `width` and `height` are the drawing's size in CSS
+ * pixels, known once it was laid out; `image` holds it at the device's pixel ratio once it was
+ * rasterised (until then the marker is not painted, but takes taps).
+ */
+export interface MarkerBitmap {
+  readonly width: number;
+  readonly height: number;
+  image: ImageBitmap | HTMLCanvasElement | undefined;
+}
+
+const XHTML = 'http://www.w3.org/1999/xhtml';
+const URL_IN_STYLE = /url\(\s*(["']?)([^"')]+)\1\s*\)/g;
+// Enough for every distinct drawing of the busiest map.
+const CACHE_SIZE = 512;
+
+const byIcon = new WeakMap<MarkerIcon, MarkerBitmap>();
+const byMarkup = new Map<string, MarkerBitmap>();
+const dataUrls = new Map<string, Promise<string | undefined>>();
+const defaultStyles = new Map<string, Map<string, string>>();
+const readyListeners = new Set<() => void>();
+let host: HTMLElement | undefined;
+
+// Runs `listener` each time a drawing gets its pixels; returns what stops it.
+export function onMarkerBitmapReady(listener: () => void): () => void {
+  readyListeners.add(listener);
+  return () => readyListeners.delete(listener);
+}
+
+// Where drawings are laid out to be measured and have their styles read: in the page, so the
+// app's style sheets apply, but out of sight and out of the way of every layout around it.
+function layoutHost(): HTMLElement {
+  if (host === undefined || !host.isConnected) {
+    host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.style.cssText = 'position:fixed;left:-10000px;top:0;contain:layout style;pointer-events:none';
+    document.body.appendChild(host);
+  }
+  return host;
+}
+
+// The computed style of a bare element of the same kind: a drawing's own style is what differs.
+function defaultsFor(element: Element): Map<string, string> {
+  const kind = `${element.namespaceURI} ${element.localName}`;
+  let defaults = defaultStyles.get(kind);
+  if (defaults === undefined) {
+    const bare = document.createElementNS(element.namespaceURI, element.localName);
+    layoutHost().appendChild(bare);
+    const computed = getComputedStyle(bare);
+    defaults = new Map();
+    for (let i = 0; i < computed.length; i++) defaults.set(computed[i], computed.getPropertyValue(computed[i]));
+    bare.remove();
+    defaultStyles.set(kind, defaults);
+  }
+  return defaults;
+}
+
+function ownStyle(element: Element): string {
+  const defaults = defaultsFor(element);
+  const computed = getComputedStyle(element);
+  const parts: string[] = [];
+  for (let i = 0; i < computed.length; i++) {
+    const name = computed[i];
+    const value = computed.getPropertyValue(name);
+    if (defaults.get(name) !== value) parts.push(`${name}:${value}`);
+  }
+  return parts.join(';');
+}
+
+// An image drawn from SVG loads nothing itself: same-origin files it uses go in as data.
+function dataUrlOf(address: string): Promise<string | undefined> {
+  let known = dataUrls.get(address);
+  if (known === undefined) {
+    known = fetch(address)
+      .then(async (response) => {
+        if (!response.ok) return undefined;
+        const type = response.headers.get('content-type') ?? 'image/svg+xml';
+        const text = await response.text();
+        return `data:${type.split(';')[0]};charset=utf-8,${encodeURIComponent(text)}`;
+      })
+      .catch(() => undefined);
+    dataUrls.set(address, known);
+  }
+  return known;
+}
+
+function sameOrigin(address: string): string | undefined {
+  if (address.startsWith('data:') || address.startsWith('#')) return undefined;
+  try {
+    const url = new URL(address, document.baseURI);
+    return url.origin === window.location.origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A copy of `element` with every style it shows written on it, and the addresses it loads.
+function frozenCopy(element: Element, addresses: Set<string>): Element {
+  const copy = element.cloneNode(false) as Element;
+  copy.removeAttribute('class');
+  let style = ownStyle(element);
+  style = style.replace(URL_IN_STYLE, (whole, _quote: string, address: string) => {
+    const absolute = sameOrigin(address);
+    if (absolute === undefined) return whole;
+    addresses.add(absolute);
+    return `url("${absolute}")`;
+  });
+  copy.setAttribute('style', style);
+  if (element instanceof HTMLImageElement) {
+    const absolute = sameOrigin(element.currentSrc || element.src);
+    if (absolute !== undefined) {
+      addresses.add(absolute);
+      copy.setAttribute('src', absolute);
+    }
+    copy.removeAttribute('srcset');
+  }
+  for (const child of element.childNodes) {
+    if (child.nodeType === Node.ELEMENT_NODE) copy.appendChild(frozenCopy(child as Element, addresses));
+    else if (child.nodeType === Node.TEXT_NODE) copy.appendChild(child.cloneNode());
+  }
+  return copy;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+async function rasterise(
+  markup: string,
+  addresses: ReadonlySet<string>,
+  bitmap: MarkerBitmap,
+  ratio: number,
+): Promise<ImageBitmap | HTMLCanvasElement> {
+  let svg = markup;
+  for (const address of addresses) {
+    const data = await dataUrlOf(address);
+    if (data !== undefined) svg = svg.replace(new RegExp(escapeRegExp(address), 'g'), data);
+  }
+  const image = new Image();
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(bitmap.width * ratio);
+  canvas.height = Math.ceil(bitmap.height * ratio);
+  const context = canvas.getContext('2d')!;
+  context.scale(ratio, ratio);
+  context.drawImage(image, 0, 0, bitmap.width, bitmap.height);
+  // Painting from an ImageBitmap costs the map's canvas less than from another canvas.
+  return typeof createImageBitmap === 'function' ? createImageBitmap(canvas).catch(() => canvas) : canvas;
+}
+
+/**
+ * The bitmaps of `icons`, made where missing: the drawings not seen before are laid out
+ * together (one layout), measured, and rasterised in the background (see `onMarkerBitmapReady`).
+ */
+export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
+  const fresh: Array<{ icon: MarkerIcon; element: HTMLElement }> = [];
+  for (const icon of icons) {
+    if (byIcon.has(icon) || fresh.some((f) => f.icon === icon)) continue;
+    const element = icon.createElement();
+    element.style.position = 'absolute';
+    fresh.push({ icon, element });
+  }
+  if (fresh.length === 0) return;
+  const where = layoutHost();
+  for (const { element } of fresh) where.appendChild(element);
+  const ratio = Math.max(1, window.devicePixelRatio || 1);
+  for (const { icon, element } of fresh) {
+    const box = element.getBoundingClientRect();
+    const width = Math.ceil(box.width);
+    const height = Math.ceil(box.height);
+    const key = `${width}x${height}@${ratio}:${icon.html}`;
+    let bitmap = byMarkup.get(key);
+    if (bitmap === undefined && width > 0 && height > 0) {
+      const made: MarkerBitmap = { width, height, image: undefined };
+      bitmap = made;
+      const addresses = new Set<string>();
+      const copy = frozenCopy(element, addresses);
+      // The drawing stands at the image's top-left corner, at its own size.
+      copy.setAttribute('style', `${copy.getAttribute('style')};position:static;margin:0;transform:none;left:auto;top:auto`);
+      const body = document.createElementNS(XHTML, 'div');
+      body.appendChild(copy);
+      const markup =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+        `<foreignObject x="0" y="0" width="100%" height="100%">${new XMLSerializer().serializeToString(body)}</foreignObject></svg>`;
+      rasterise(markup, addresses, made, ratio).then(
+        (image) => {
+          made.image = image;
+          for (const listener of readyListeners) listener();
+        },
+        (error: unknown) => console.error('MARKER DRAWING FAILED: ', error),
+      );
+      byMarkup.set(key, made);
+      if (byMarkup.size > CACHE_SIZE) byMarkup.delete(byMarkup.keys().next().value!);
+    }
+    // A drawing with no size was not laid out (a hidden page): it is measured again next time.
+    if (bitmap !== undefined) byIcon.set(icon, bitmap);
+    element.remove();
+  }
+}
+
+// The bitmap of a drawing handed to `prepareMarkerBitmaps` before.
+export function markerBitmapOf(icon: MarkerIcon): MarkerBitmap | undefined {
+  return byIcon.get(icon);
+}
