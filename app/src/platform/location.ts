@@ -10,6 +10,8 @@ export interface Position {
 }
 
 export interface LocationProvider {
+  // Whether the phone's location service is switched on (the permission aside).
+  isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   // Asks the person when the platform still may; resolves with what stands afterwards.
   requestPermission(): Promise<LocationPermission>;
@@ -30,7 +32,28 @@ export function distanceBetween(a: Position, b: Position): number {
 const toPermission = (state: string | undefined): LocationPermission =>
   state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 
+// The geolocation plugin's answer to a permission check while the location service is off.
+const LOCATION_DISABLED_CODE = 'OS-PLUG-GLOC-0007';
+
+function isLocationDisabledError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === LOCATION_DISABLED_CODE || (typeof message === 'string' && /location services are not enabled/i.test(message));
+}
+
 const nativeLocation: LocationProvider = {
+  // The plugin has no service query of its own, but its permission check refuses while the
+  // service is off; that check asks the person nothing and takes no position.
+  async isServiceEnabled() {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (isLocationDisabledError(error)) return false;
+      throw error;
+    }
+  },
   async checkPermission() {
     const { Geolocation } = await import('@capacitor/geolocation');
     return toPermission((await Geolocation.checkPermissions()).location);
@@ -61,6 +84,10 @@ function browserPosition(timeoutMs: number): Promise<Position> {
 }
 
 const browserLocation: LocationProvider = {
+  // A browser has no switch of its own to report: the service is there when geolocation is.
+  async isServiceEnabled() {
+    return typeof navigator !== 'undefined' && navigator.geolocation !== undefined;
+  },
   async checkPermission() {
     try {
       return toPermission((await navigator.permissions.query({ name: 'geolocation' })).state);

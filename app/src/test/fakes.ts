@@ -18,13 +18,20 @@ export function installFakeDevice(overrides: Partial<DeviceInfoProvider> = {}): 
   });
 }
 
-// A fixed place whose permission answer is given; counts the requests.
+// A fixed place whose service state and permission answer are given; counts the requests.
+// `positionAvailable` false stands for a phone that passes the checks but gives no position.
 export class FakeLocation implements LocationProvider {
   requests = 0;
+  positionRequests = 0;
+  serviceEnabled = true;
+  positionAvailable = true;
   constructor(
     public permission: LocationPermission = 'granted',
     public position: Position = { latitude: 41.65, longitude: 10.6 },
   ) {}
+  async isServiceEnabled() {
+    return this.serviceEnabled;
+  }
   async checkPermission() {
     return this.permission;
   }
@@ -33,7 +40,10 @@ export class FakeLocation implements LocationProvider {
     return this.permission;
   }
   async getCurrentPosition() {
+    this.positionRequests++;
+    if (!this.serviceEnabled) throw new Error('Location service off');
     if (this.permission !== 'granted') throw new Error('No permission');
+    if (!this.positionAvailable) throw new Error('No position');
     return this.position;
   }
 }

@@ -79,6 +79,14 @@ const NEARBY_LOG_PREFIX: Record<NearbyPlaceType, string> = {
 
 export const NEARBY_RADIUS_METRES = 1000;
 
+// The transit-station search also finds bus and train stations: a funicular station is one named
+// "Funicolare ...", or the valley station of Ombralta, which carries no such name.
+const OMBRALTA_VALLEY_STATION = 'Stazione Di Ombralta';
+
+export function isFunicularStation(name: string | undefined): boolean {
+  return name !== undefined && (name.includes('Funicolare') || name === OMBRALTA_VALLEY_STATION);
+}
+
 // Places of one type within 1000 m. The location's comma is percent-encoded like every value.
 export function nearbySearch(latitude: number, longitude: number, type: NearbyPlaceType): Promise<BackendResult<Monument>> {
   return callMaps({

@@ -69,6 +69,9 @@ export interface MonumentResultInit {
   vicinity?: string;
 }
 
+// A compound code starts with the short plus code ("JHX2+QW") and a blank.
+const SHORT_CODE_AND_BLANK = 8;
+
 // One place of a nearby search.
 export class MonumentResult {
   readonly geometry: Geometry;
@@ -86,6 +89,15 @@ export class MonumentResult {
 
   static fromJson(json: unknown): MonumentResult {
     return monumentResultSchema.parse(json);
+  }
+
+  // The locality of the compound code: what follows the eight characters of the short code and
+  // its blank; "" without a compound code. A shorter code is not one the service sends: it throws.
+  get locality(): string {
+    const code = this.plusCode?.compoundCode;
+    if (code === undefined) return '';
+    if (code.length < SHORT_CODE_AND_BLANK) throw new RangeError('Compound code shorter than its short code');
+    return code.slice(SHORT_CODE_AND_BLANK);
   }
 }
 
