@@ -33,6 +33,8 @@ export class MarkerCanvasLayer extends L.Layer {
   private stopListening: (() => void) | undefined;
   private readonly onMove = () => this.followMove();
   private readonly onReset = () => this.paint();
+  private readonly onMoveEnd = () => this.recentreSoon();
+  private recentre: ReturnType<typeof setTimeout> | undefined;
 
   constructor(pane: string) {
     super();
@@ -67,7 +69,8 @@ export class MarkerCanvasLayer extends L.Layer {
     canvas.setAttribute('aria-hidden', 'true');
     this.canvas = canvas;
     map.on('move', this.onMove);
-    map.on('moveend zoomend viewreset resize', this.onReset);
+    map.on('zoomend viewreset resize', this.onReset);
+    map.on('moveend', this.onMoveEnd);
     this.stopListening = onMarkerBitmapReady(() => this.paintSoon());
     this.paint();
     return this;
@@ -75,7 +78,9 @@ export class MarkerCanvasLayer extends L.Layer {
 
   onRemove(map: L.Map): this {
     map.off('move', this.onMove);
-    map.off('moveend zoomend viewreset resize', this.onReset);
+    map.off('zoomend viewreset resize', this.onReset);
+    map.off('moveend', this.onMoveEnd);
+    clearTimeout(this.recentre);
     this.stopListening?.();
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
@@ -98,6 +103,23 @@ export class MarkerCanvasLayer extends L.Layer {
     const { topLeft, pad } = this.covered;
     // Painted within the same move, so the uncovered strip is never seen.
     if (Math.abs(view.x - (topLeft.x + pad.x)) > pad.x || Math.abs(view.y - (topLeft.y + pad.y)) > pad.y) this.paint();
+  }
+
+  // After a pan the canvas is centred on the view again, for the next pan to start with its
+  // whole margin; in a task of its own, not in the one that ends the pan (which has the tiles'
+  // and the lines' work already).
+  private recentreSoon(): void {
+    const map = this._map as L.Map | undefined;
+    if (map === undefined) return;
+    if (this.drawnZoom !== map.getZoom()) {
+      this.paint();
+      return;
+    }
+    clearTimeout(this.recentre);
+    this.recentre = setTimeout(() => {
+      this.recentre = undefined;
+      this.paint();
+    }, 0);
   }
 
   private paintSoon(): void {
