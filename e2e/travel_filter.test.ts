@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { animationsSettled, fileHarness, PHONE_VIEWPORT } from './support/harness.ts';
+
+// The category filter and the lift and car-park sheets, on a page built here from the app's sources
+// that opens the filter route and each sheet with fixture records.
+const PAGE_SOURCE = fileURLToPath(new URL('./info_sheets_page/', import.meta.url));
+const PAGE_OUT = fileURLToPath(new URL('./.out/info_sheets_page/', import.meta.url));
+const APP_PUBLIC = fileURLToPath(new URL('../app/public/', import.meta.url));
+const PREFIX = '/__sheets/';
+
+interface Hooks {
+  sheetsTest: { results: unknown[]; links: string[] };
+}
+
+async function buildPage(): Promise<void> {
+  await build({
+    configFile: false,
+    root: PAGE_SOURCE,
+    base: './',
+    publicDir: APP_PUBLIC,
+    logLevel: 'warn',
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify('2.1.0'), __APP_BUILD__: JSON.stringify('7') },
+    build: { outDir: PAGE_OUT, emptyOutDir: true, assetsDir: '_page', target: 'es2022', chunkSizeWarningLimit: 2000 },
+  });
+}
+
+const h = fileHarness({ before: buildPage, staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
+
+let pageErrors: string[] = [];
+
+beforeEach(() => {
+  pageErrors = [];
+});
+
+afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+async function openPage(language: 'it' | 'en'): Promise<Page> {
+  const { page } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    // Missing files are told by their address below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) pageErrors.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) pageErrors.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(`${h.baseUrl}${PREFIX}index.html?lang=${language}`);
+  await page.getByTestId('launcher').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+const hooks = (page: Page) => page.evaluate(() => (window as unknown as Hooks).sheetsTest);
+
+// Every image on the page has loaded, masks included.
+async function brokenImages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const sources = new Set<string>();
+    for (const img of Array.from(document.images)) sources.add(img.src);
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-tint]'))) {
+      const match = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).maskImage || el.style.getPropertyValue('mask'));
+      if (match) sources.add(new URL(match[1], location.href).href);
+    }
+    const broken: string[] = [];
+    for (const src of sources) {
+      const response = await fetch(src);
+      const text = await response.text();
+      if (!response.ok || !text.includes('<svg')) broken.push(src);
+    }
+    return broken;
+  });
+}
+
+describe('category filter', () => {
+  it.each(['it', 'en'] as const)('shows six switches in %s, takes a switch at once, and Save hands back the kinds to hide in the fixed order', async (language) => {
+    const page = await openPage(language);
+    const texts = await h.texts(language);
+    await page.getByTestId('open-filter').click();
+    const filter = page.getByTestId('travel-planner-filter');
+    await filter.waitFor();
+    await animationsSettled(page);
+    const labels = ['TRAVEL_PLANNER_FILTER_STOPS_LABEL', 'TRAVEL_PLANNER_FILTER_METRO_LABEL', 'TRAVEL_PLANNER_FILTER_MONUMENTS_LABEL', 'TRAVEL_PLANNER_FILTER_PARKINGS_LABEL', 'TRAVEL_PLANNER_FILTER_ELEVATOR', 'FUNICULAR'];
+    expect(await filter.getByRole('switch').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))).toEqual(labels.map((key) => texts[key]));
+    await expect(filter.getByText(texts.FILTERS_LABEL, { exact: true }).count()).resolves.toBe(1);
+    await expect(filter.getByText(texts.TRAVEL_PLANNER_FILTER_POI_SECTION_LABEL, { exact: true }).count()).resolves.toBe(1);
+    expect(await brokenImages(page)).toEqual([]);
+    await h.screenshot(page, `travel_filter_${language}`);
+
+    await filter.getByRole('switch', { name: texts.TRAVEL_PLANNER_FILTER_MONUMENTS_LABEL }).click();
+    await filter.getByRole('switch', { name: texts.TRAVEL_PLANNER_FILTER_STOPS_LABEL }).click();
+    await expect(filter.getByRole('switch', { name: texts.TRAVEL_PLANNER_FILTER_STOPS_LABEL }).getAttribute('aria-checked')).resolves.toBe('false');
+    await animationsSettled(page);
+    await h.screenshot(page, `travel_filter_${language}_two_off`);
+    await page.getByRole('button', { name: texts.SAVE_CTA_LABEL, exact: true }).click();
+    await page.waitForFunction(() => (window as unknown as Hooks).sheetsTest.results.length === 1);
+    expect((await hooks(page)).results).toEqual([['stop', 'monument']]);
+    await expect.poll(() => filter.count()).toBe(0);
+  });
+});
+
+describe('lift and car-park sheets', () => {
+  it.each(['it', 'en'] as const)('a searched car park in %s: summary, sections, a long fare scrolling inside a box of 45 %% of the screen', async (language) => {
+    const page = await openPage(language);
+    const texts = await h.texts(language);
+    await page.getByTestId('open-parking-searched').click();
+    const sheet = page.getByTestId('modal-parking-searched');
+    await sheet.waitFor();
+    await animationsSettled(page);
+    expect(await sheet.getByTestId('car-park-summary').locator(':scope > div').allTextContents()).toEqual(['320', '40', texts.AVAILABLE, texts.NOT_GUARDED]);
+    expect(await brokenImages(page)).toEqual([]);
+    const box = (await sheet.boundingBox())!;
+    expect(Math.abs(box.height - PHONE_VIEWPORT.height * 0.45)).toBeLessThan(1.5);
+    const list = sheet.getByTestId('info-sheet-list');
+    const { scrollHeight, clientHeight } = await list.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    await h.screenshot(page, `info_sheet_parking_${language}`);
+
+    // The header scrolls away with the list.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(sheet.getByRole('heading').evaluate((el) => el.getBoundingClientRect().bottom)).resolves.toBeLessThan(box.y);
+    await h.screenshot(page, `info_sheet_parking_${language}_scrolled`);
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+
+    await sheet.getByRole('button', { name: texts.DIRECTIONS_SCREEN_TITLE }).click();
+    await expect.poll(async () => (await hooks(page)).links).toEqual(['google.navigation:q=41.6512,10.6031&mode=d']);
+    // The sheet stays open.
+    await expect(sheet.isVisible()).resolves.toBe(true);
+  });
+
+  it('the car-parks map sheet links to a whole-number latitude with ".0", and a lift without hours shows "n.d"', async () => {
+    const page = await openPage('it');
+    const texts = await h.texts('it');
+    await page.getByTestId('open-parking-facility').click();
+    const sheet = page.getByTestId('modal-parking-facility');
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: texts.DIRECTIONS_SCREEN_TITLE }).click();
+    await expect.poll(async () => (await hooks(page)).links).toEqual(['google.navigation:q=1.0,2.5&mode=d']);
+    await page.getByTestId('sheet-barrier').click({ position: { x: 200, y: 40 } });
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    await page.getByTestId('open-elevator-travel').click();
+    const lift = page.getByTestId('modal-elevator-travel');
+    await lift.waitFor();
+    await animationsSettled(page);
+    expect(await lift.getByTestId('info-section-TIMETABLES').getByTestId('info-section-value').textContent()).toBe('n.d');
+    await h.screenshot(page, 'info_sheet_elevator_it');
+  });
+});
