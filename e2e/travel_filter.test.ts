@@ -78,6 +78,13 @@ async function brokenImages(page: Page): Promise<string[]> {
   });
 }
 
+// A finger drag from a point, as the phone's touch screen sends it (dy > 0: downwards).
+async function fingerDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', { x, y, xDistance: 0, yDistance: dy, gestureSourceType: 'touch', speed: 800, preventFling: true });
+  await cdp.detach();
+}
+
 describe('category filter', () => {
   it.each(['it', 'en'] as const)('shows six switches in %s, takes a switch at once, and Save hands back the kinds to hide in the fixed order', async (language) => {
     const page = await openPage(language);
@@ -122,9 +129,12 @@ describe('lift and car-park sheets', () => {
     expect(scrollHeight).toBeGreaterThan(clientHeight);
     await h.screenshot(page, `info_sheet_parking_${language}`);
 
-    // The header scrolls away with the list.
-    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    // Scrolled by the user, the list moves inside the sheet and the header goes with it.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrollHeight - clientHeight);
     await expect(sheet.getByRole('heading').evaluate((el) => el.getBoundingClientRect().bottom)).resolves.toBeLessThan(box.y);
+    await expect(sheet.boundingBox().then((b) => b!.y)).resolves.toBe(box.y);
     await h.screenshot(page, `info_sheet_parking_${language}_scrolled`);
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
 
@@ -151,5 +161,9 @@ describe('lift and car-park sheets', () => {
     await animationsSettled(page);
     expect(await lift.getByTestId('info-section-TIMETABLES').getByTestId('info-section-value').textContent()).toBe('n.d');
     await h.screenshot(page, 'info_sheet_elevator_it');
+    // Its list has nothing to scroll, so a finger dragged down on it takes the sheet away.
+    const box = (await lift.boundingBox())!;
+    await fingerDrag(page, box.x + box.width / 2, box.y + box.height / 2, 300);
+    await expect.poll(() => lift.count()).toBe(0);
   });
 });
