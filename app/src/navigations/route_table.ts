@@ -51,7 +51,7 @@ export const routeTable = {
   '/wallet_parking_detail': interim<unknown>('/wallet_parking_detail', true),
   '/parking_configurator': interim<unknown>('/parking_configurator', true),
   '/add_vehicle_plate': interim('/add_vehicle_plate', false),
-  '/travel': interim<TravelArguments>('/travel', true),
+  '/travel': page<TravelArguments>(true, () => import('../screen/main/tabs/travel/travel_page').then((m) => m.travelPage)),
   '/purse': interim('/purse', false),
   '/feedback_purse_recharge': interim('/feedback_purse_recharge', false),
   '/parking_from_map': interim('/parking_from_map', false),

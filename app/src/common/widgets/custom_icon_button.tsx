@@ -105,6 +105,8 @@ export interface CustomIconButtonProps {
   viewModel?: BaseViewModel;
   // Run after a language change in place of notifying `viewModel`.
   onLanguageChanged?: () => void;
+  // What the button does, in words: its image alone says nothing to a screen reader.
+  label?: string;
 }
 
 function LanguageMenuButton({ iconWidth, viewModel, onLanguageChanged }: { iconWidth: number; viewModel?: BaseViewModel; onLanguageChanged?: () => void }) {
@@ -137,11 +139,13 @@ function LanguageMenuButton({ iconWidth, viewModel, onLanguageChanged }: { iconW
 }
 
 // A white bordered square holding an image, or the flag that opens the language menu.
-export function CustomIconButton({ svgAsset, size, iconWidth, onTap, isLanguageMenu, viewModel, onLanguageChanged }: CustomIconButtonProps) {
+export function CustomIconButton({ svgAsset, size, iconWidth, onTap, isLanguageMenu, viewModel, onLanguageChanged, label }: CustomIconButtonProps) {
   return (
     <div
       role={isLanguageMenu ? undefined : 'button'}
       tabIndex={isLanguageMenu ? undefined : 0}
+      aria-label={isLanguageMenu ? undefined : label}
+      title={isLanguageMenu ? undefined : label}
       className="orvo-tappable orvo-ink"
       onClick={onTap}
       onKeyDown={(event) => {

@@ -9,6 +9,8 @@ import { MenuScreen } from './tabs/menu/menu_screen';
 import { MenuViewModel } from './tabs/menu/menu_view_model';
 import type { NavigationModel } from './navigation_model';
 import { TravelArguments } from './tabs/travel/travel_arguments';
+import { TravelScreen } from './tabs/travel/travel_screen';
+import { TravelViewModel } from './tabs/travel/travel_view_model';
 
 export interface MainTab {
   label: LocalizedText;
@@ -16,16 +18,6 @@ export interface MainTab {
   Screen: ComponentType;
   // A new view model each time the tab is selected.
   createViewModel: (navigationModel: NavigationModel) => BaseViewModel;
-}
-
-// Travel keeps the main screen's navigation model, so a map still being created holds the tab bar.
-class InterimTravelViewModel extends InterimTabViewModel {
-  constructor(
-    readonly travelArguments: TravelArguments,
-    readonly navigationModel: NavigationModel,
-  ) {
-    super('Travel');
-  }
 }
 
 export const PARKING_TAB = 2;
@@ -40,8 +32,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     label: LocalizedText.TRAVEL_NAV_BAR_LABEL,
     icon: 'assets/images/travel_navigation_bar_icon.svg',
-    Screen: InterimPlainTab,
-    createViewModel: (navigationModel) => new InterimTravelViewModel(new TravelArguments({ isVisibleBackIcon: false }), navigationModel),
+    Screen: TravelScreen,
+    createViewModel: (navigationModel) => new TravelViewModel(new TravelArguments({ isVisibleBackIcon: false }), navigationModel),
   },
   {
     label: LocalizedText.PARKING_NAV_BAR_LABEL,
