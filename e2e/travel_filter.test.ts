@@ -3,7 +3,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { animationsSettled, fileHarness, PHONE_VIEWPORT } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, PHONE_VIEWPORT } from './support/harness.ts';
 
 // The category filter and the lift and car-park sheets, on a page built here from the app's sources
 // that opens the filter route and each sheet with fixture records.
@@ -165,5 +165,32 @@ describe('lift and car-park sheets', () => {
     const box = (await lift.boundingBox())!;
     await fingerDrag(page, box.x + box.width / 2, box.y + box.height / 2, 300);
     await expect.poll(() => lift.count()).toBe(0);
+  });
+});
+
+describe('from the Travel tab', () => {
+  it('the filter button opens the filter, and a switch turned off and left by back stays off when it opens again', async () => {
+    const { page, context } = await h.openApp();
+    const texts = await h.texts('it');
+    await context.setGeolocation({ latitude: 41.6525, longitude: 10.6035 });
+    await context.grantPermissions(['geolocation']);
+    await page.getByRole('tab', { name: texts.TRAVEL_NAV_BAR_LABEL }).click();
+    await page.getByTestId('travel-tab').waitFor();
+    // The header takes taps once the first load has ended.
+    await expect.poll(() => page.getByTestId('travel-loading').count(), { timeout: 15_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Filtra i luoghi' }).click();
+    const filter = page.locator('.page[data-route="/travel_planner_filter"]');
+    await filter.getByTestId('travel-planner-filter').waitFor();
+    const lifts = filter.getByRole('switch', { name: texts.TRAVEL_PLANNER_FILTER_ELEVATOR });
+    await lifts.click();
+    await expect(lifts.getAttribute('aria-checked')).resolves.toBe('false');
+    await goBack(page);
+    await expect.poll(() => filter.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Filtra i luoghi' }).click();
+    await filter.getByTestId('travel-planner-filter').waitFor();
+    await animationsSettled(page);
+    expect(await filter.getByRole('switch').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-checked')))).toEqual(['true', 'true', 'true', 'true', 'false', 'true']);
+    await h.screenshot(page, 'travel_filter_from_tab');
   });
 });
