@@ -193,7 +193,26 @@ describe('Travel tab', () => {
     await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(Math.round(915 * 0.6));
     await h.screenshot(page, `travel_${language}_list`);
     await panel.getByRole('button', { name: language === 'it' ? 'Chiudi l’elenco' : 'Close the list' }).click();
-    await expect.poll(async () => (await panel.boundingBox())!.height).toBeLessThan(200);
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('false');
+
+    // A drag of its title row opens it too, and a drag back down closes it.
+    // A finger on the title row, as the phone's touch screen sends it (dy > 0: downwards).
+    const drag = async (dy: number) => {
+      await animationsSettled(page);
+      const from = (await panel.getByText(texts.DISCOVER_PLACE_AROUND_YOU).boundingBox())!;
+      const x = from.x + 20;
+      const y = from.y + from.height / 2;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 12 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    await drag(-400);
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('true');
+    await expect.poll(async () => Math.round((await panel.boundingBox())!.height)).toBe(Math.round(915 * 0.6));
+    await drag(300);
+    await expect.poll(() => panel.getAttribute('data-open')).toBe('false');
   });
   it.each(['it', 'en'] as const)('in %s a stop marker shows its card with the street looked up, and its buttons open the stop and the directions', async (language) => {
     const { page, texts, requests } = await openTravel(language);

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent 
 import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel, usePageContext } from '../../../../base/use_view_model';
 import { ModalBuilder } from '../../../../common/modal/modal_builder';
+import { errorName } from '../../../../services/http_call';
 import { MapView } from '../../../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../../../common/widget_marker/widget_marker';
 import { CustomButtonWithIcon } from '../../../../common/widgets/custom_button_with_icon';
@@ -466,7 +467,7 @@ function useSearchedSheet(viewModel: TravelViewModel): void {
         selected.type === SearchResultEnum.elevator
           ? ModalBuilder.showModalElevatorSearched(context, selected, (result) => <ModalElevatorSearched result={result} />)
           : ModalBuilder.showModalParkingSearched(context, selected, (result) => <ModalParkingSearched result={result} />);
-      shown.catch((error: unknown) => console.error('SEARCHED SHEET EXCEPTION: ', error));
+      shown.catch((error: unknown) => console.error(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
     }, SEARCHED_SHEET_DELAY_MS);
     timers.current.add(timer);
   });
