@@ -42,7 +42,7 @@ try {
     if (body !== undefined) fetched.set(url.pathname, body);
   });
   await page.goto(baseUrl);
-  await page.getByTestId('main-interim').waitFor({ timeout: 30_000 });
+  await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   shown = true;
   // Chunks whose responses were still being read when the main screen showed.
   await page.waitForTimeout(200);

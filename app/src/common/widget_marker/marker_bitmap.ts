@@ -58,6 +58,9 @@ function defaultsFor(element: Element): Map<string, string> {
   return defaults;
 }
 
+// Set for the whole page by its style sheets, which the image does not have: always copied.
+const PAGE_WIDE = new Set(['box-sizing', 'font-family', 'font-size', 'font-weight', 'line-height', 'color']);
+
 function ownStyle(element: Element): string {
   const defaults = defaultsFor(element);
   const computed = getComputedStyle(element);
@@ -65,7 +68,7 @@ function ownStyle(element: Element): string {
   for (let i = 0; i < computed.length; i++) {
     const name = computed[i];
     const value = computed.getPropertyValue(name);
-    if (defaults.get(name) !== value) parts.push(`${name}:${value}`);
+    if (PAGE_WIDE.has(name) || defaults.get(name) !== value) parts.push(`${name}:${value}`);
   }
   return parts.join(';');
 }

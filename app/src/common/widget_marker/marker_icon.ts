@@ -62,7 +62,9 @@ const MAX_KEY_DEPTH = 16;
  */
 export function controlKey(node: unknown, depth = 0): string | undefined {
   if (depth > MAX_KEY_DEPTH) return undefined;
-  if (node === null || node === undefined || typeof node === 'boolean') return '_';
+  if (node === null || node === undefined) return '_';
+  // A flag draws differently as a prop, whatever it does as a child.
+  if (typeof node === 'boolean') return node ? 'T' : 'F';
   if (typeof node === 'string') return JSON.stringify(node);
   if (typeof node === 'number' || typeof node === 'bigint') return String(node);
   if (typeof node === 'function' || typeof node === 'symbol') return identityOf(node);
