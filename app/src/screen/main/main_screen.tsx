@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Suspense, use, type CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
 import { AttachmentContext, useInitBaseViewModel } from '../../base/use_view_model';
 import { CustomColors } from '../../value/custom_colors';
@@ -6,6 +6,13 @@ import { CustomTextStyles } from '../../value/custom_text_styles';
 import { translate } from '../../value/localized_text';
 import { TAB_FADE_MS, type MainViewModel, type TabPage } from './main_view_model';
 import './main_screen.css';
+
+// A tab from a chunk of its own: drawn once the chunk has come, with the view model it makes.
+function LoadedTabScreen({ page, viewModel }: { page: TabPage; viewModel: MainViewModel }) {
+  const loaded = use(page.module!);
+  page.attachment.setFactoryIfUnset(() => loaded.createViewModel(viewModel.navigationModel));
+  return <loaded.Screen />;
+}
 
 function TabPageView({ page, viewModel, leaving }: { page: TabPage; viewModel: MainViewModel; leaving: boolean }) {
   const Screen = viewModel.tabList[page.index].Screen;
@@ -18,7 +25,7 @@ function TabPageView({ page, viewModel, leaving }: { page: TabPage; viewModel: M
       data-tab-index={page.index}
     >
       <AttachmentContext.Provider value={{ attachment: page.attachment, context: viewModel.context }}>
-        <Screen />
+        <Suspense fallback={null}>{page.module !== undefined ? <LoadedTabScreen page={page} viewModel={viewModel} /> : <Screen />}</Suspense>
       </AttachmentContext.Provider>
     </div>
   );

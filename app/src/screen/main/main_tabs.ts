@@ -5,22 +5,32 @@ import { InterimTabViewModel } from './tabs/interim/interim_tab_screen';
 import { HomeScreen } from './tabs/home/home_screen';
 import { HomeViewModel } from './tabs/home/home_view_model';
 import { InterimPlainTab } from './tabs/interim/interim_tabs';
-import { MenuScreen } from './tabs/menu/menu_screen';
-import { MenuViewModel } from './tabs/menu/menu_view_model';
 import type { NavigationModel } from './navigation_model';
-import { TravelArguments } from './tabs/travel/travel_arguments';
-import { TravelScreen } from './tabs/travel/travel_screen';
-import { TravelViewModel } from './tabs/travel/travel_view_model';
 
-export interface MainTab {
-  label: LocalizedText;
-  icon: string;
+export interface LoadedTab {
   Screen: ComponentType;
   // A new view model each time the tab is selected.
   createViewModel: (navigationModel: NavigationModel) => BaseViewModel;
 }
 
+export interface MainTab extends LoadedTab {
+  label: LocalizedText;
+  icon: string;
+  // Present for a tab that loads with its first showing rather than with the app.
+  load?: () => Promise<LoadedTab>;
+}
+
+const NOT_LOADED: LoadedTab = {
+  Screen: () => null,
+  createViewModel: () => {
+    throw new Error('A tab that loads by itself is made from what it loaded');
+  },
+};
+
 export const PARKING_TAB = 2;
+
+// The map and its library load with the tab, not with the app.
+const loadTravelTab = (): Promise<LoadedTab> => import('./tabs/travel/travel_tab').then((m) => m.travelTab);
 
 export const MAIN_TABS: readonly MainTab[] = [
   {
@@ -32,8 +42,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     label: LocalizedText.TRAVEL_NAV_BAR_LABEL,
     icon: 'assets/images/travel_navigation_bar_icon.svg',
-    Screen: TravelScreen,
-    createViewModel: (navigationModel) => new TravelViewModel(new TravelArguments({ isVisibleBackIcon: false }), navigationModel),
+    ...NOT_LOADED,
+    load: loadTravelTab,
   },
   {
     label: LocalizedText.PARKING_NAV_BAR_LABEL,
@@ -50,7 +60,7 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     label: LocalizedText.MENU_NAV_BAR_LABEL,
     icon: 'assets/images/menu_navigation_bar_icon.svg',
-    Screen: MenuScreen,
-    createViewModel: () => new MenuViewModel(),
+    ...NOT_LOADED,
+    load: () => import('./tabs/menu/menu_tab').then((m) => m.menuTab),
   },
 ];

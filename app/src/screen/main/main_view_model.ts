@@ -7,7 +7,7 @@ import type { PageContext } from '../../navigations/page_context';
 import { UpdateService } from '../../services/update_service';
 import { LocalizedText } from '../../value/localized_text';
 import { customerGate, onClickLogin, passCustomerGate } from './customer_gate';
-import { MAIN_TABS, PARKING_TAB, type MainTab } from './main_tabs';
+import { MAIN_TABS, PARKING_TAB, type LoadedTab, type MainTab } from './main_tabs';
 import { NavigationModel } from './navigation_model';
 
 export const TAB_FADE_MS = 500;
@@ -17,6 +17,8 @@ export interface TabPage {
   readonly key: number;
   readonly index: number;
   readonly attachment: Attachment;
+  // A tab drawn from a chunk of its own: its screen and view model once loaded.
+  readonly module?: Promise<LoadedTab>;
 }
 
 export interface MainCollaborators {
@@ -50,6 +52,10 @@ export class MainViewModel extends BaseViewModel {
 
   private makePage(index: number): TabPage {
     const tab = this.tabs[index];
+    if (tab.load !== undefined) {
+      // The factory is set once the chunk has come (see the main screen).
+      return { key: this.nextKey++, index, attachment: new Attachment(), module: tab.load() };
+    }
     return { key: this.nextKey++, index, attachment: new Attachment(() => tab.createViewModel(this.navigationModel)) };
   }
 
