@@ -67,7 +67,7 @@ export const routeTable = {
   '/purse_archive': interim('/purse_archive', false),
   '/contacts': interim('/contacts', false),
   '/itinerary_tickets': interim<unknown>('/itinerary_tickets', true),
-  '/map_elevator_parking': interim<SearchResultArguments>('/map_elevator_parking', true),
+  '/map_elevator_parking': page<SearchResultArguments>(true, () => import('../screen/map_for_elevator_and_parking/map_for_elevator_and_parking_page').then((m) => m.mapForElevatorAndParkingPage)),
   '/feedback_itinerary': interim<unknown>('/feedback_itinerary', true),
   '/parking_multi_zone': interim<unknown>('/parking_multi_zone', true),
   '/delete_account': interim('/delete_account', false),
