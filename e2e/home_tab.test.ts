@@ -59,11 +59,15 @@ describe('Home tab', () => {
   });
 
   it('opens the search, the explore page and the other tiles on their routes', async () => {
-    const { page } = await h.openApp();
+    const { page, context } = await h.openApp();
+    // The search warns of a missing position with a pop-up over the page.
+    await context.grantPermissions(['geolocation']);
     const texts = await h.texts('it');
     await home(page).getByRole('button', { name: texts.SEARCH_BAR_HINT }).click();
     await expect.poll(() => topRoute(page)).toBe('/travel_planner_search');
-    await expect(page.locator('[data-route="/travel_planner_search"] .interim-args').textContent()).resolves.toContain('navigate_to_itineraries');
+    // Opened from Home, the search offers no current-position row.
+    await page.locator('[data-route="/travel_planner_search"]').getByTestId('search-screen').waitFor();
+    await expect(page.locator('[data-route="/travel_planner_search"]').getByText(texts.CURRENT_POSITION_LABEL).count()).resolves.toBe(0);
     for (const [label, route] of [
       [texts.PURCHASE_TRAVEL_TICKETS, '/ticket_purchase'],
       [texts.PARKING_IN_STRUCTURE, '/parking_facilities'],

@@ -13,15 +13,15 @@ const homeTile = async (page: Page, key: string) => page.getByTestId('home-tab')
 describe('page navigation', () => {
   it('opens a route with its arguments, slides it in linearly over 350 ms, and back closes it with no result', async () => {
     const page = await openApp();
-    await page.getByTestId('home-tab').getByRole('button', { name: (await h.texts('it')).SEARCH_BAR_HINT }).click();
-    const stop = page.locator('.page[data-route="/travel_planner_search"]');
+    await (await homeTile(page, 'PURCHASE_TRAVEL_TICKETS')).click();
+    const stop = page.locator('.page[data-route="/ticket_purchase"]');
     await stop.waitFor();
     const animation = await stop.evaluate((el) => {
       const style = getComputedStyle(el);
       return [style.animationName, style.animationDuration, style.animationTimingFunction];
     });
     expect(animation).toEqual(['page-slide-in', '0.35s', 'linear']);
-    expect(await stop.locator('.interim-args').textContent()).toBe('{"text":"","searchMode":"navigate_to_itineraries"}');
+    expect(await stop.locator('.interim-args').textContent()).toBe('{"type":"daily"}');
     await h.screenshot(page, 'interim_route_page');
 
     await page.goBack();

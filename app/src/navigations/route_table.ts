@@ -40,7 +40,7 @@ export const routeTable = {
   '/feedback_purchase': interim<unknown>('/feedback_purchase', true),
   '/feedback_negative': interim('/feedback_negative', false),
   '/travel_planner_filter': page<void, SearchResultEnum[]>(false, () => import('../screen/travel_planner/filter/travel_planner_filter_page').then((m) => m.travelPlannerFilterPage)),
-  '/travel_planner_search': interim<SearchArguments, SearchResultModel>('/travel_planner_search', true),
+  '/travel_planner_search': page<SearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/search/search_page').then((m) => m.searchPage)),
   '/stop_detail': interim<StopDetailArguments>('/stop_detail', true),
   '/line_detail': interim<LineDetailArguments>('/line_detail', true),
   '/directions': interim<DirectionsArguments>('/directions', true),

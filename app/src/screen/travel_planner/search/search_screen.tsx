@@ -1,0 +1,116 @@
+import type { CSSProperties } from 'react';
+import { BaseWidget } from '../../../base/base_widget';
+import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
+import { HomeButton } from '../../../common/widgets/home_button';
+import { SvgImage } from '../../../common/widgets/svg_image';
+import { AppColors } from '../../../value/custom_colors';
+import { BODY_FONT } from '../../../value/custom_text_styles';
+import { LocalizedText, translate } from '../../../value/localized_text';
+import { SearchModeEnum } from './model/search_mode_enum';
+import { SearchResultEnum } from './model/search_result_enum';
+import type { SearchResultModel } from './model/search_result_model';
+import { SearchResultWidget } from './search_result_widget';
+import type { SearchViewModel } from './search_view_model';
+import '../../../common/widgets/widgets.css';
+import './search_screen.css';
+
+const TABS = [LocalizedText.LATEST_SEARCH_TAB, LocalizedText.BUS_LINES_TAB, LocalizedText.SAVED_ROUTES_TAB];
+
+function firstLine(result: SearchResultModel): string {
+  return result.type === SearchResultEnum.line ? `${translate(LocalizedText.LINE_LABEL)} ${result.label}` : result.label;
+}
+
+function secondLine(result: SearchResultModel): string | undefined {
+  return result.type === SearchResultEnum.stop ? `${translate(LocalizedText.POLE)} ${result.description ?? ''}` : result.description;
+}
+
+function ResultRows({ list, onTap }: { list: SearchResultModel[]; onTap: (index: number) => void }) {
+  return list.map((result, index) => (
+    <SearchResultWidget key={index} label={firstLine(result)} type={result.type} description={secondLine(result)} onTap={() => onTap(index)} />
+  ));
+}
+
+export function SearchScreen() {
+  const viewModel = useInitBaseViewModel<SearchViewModel>({ startWork: (vm) => vm.initViewModel() });
+  const primary = { '--search-primary': AppColors.primary } as CSSProperties;
+  const fade = (shown: boolean): CSSProperties => ({ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none', transition: 'opacity 500ms' });
+  const tab = viewModel.selectedTab;
+  return (
+    <BaseWidget
+      appBar={<DefaultAppBar showLeading showUser={false} actions={[<HomeButton key="home" />]} />}
+      child={
+        <div data-testid="search-screen" style={{ ...primary, display: 'flex', flexDirection: 'column', height: '100%', fontFamily: BODY_FONT, background: '#fff' }}>
+          <div className="search-field-box">
+            <input
+              aria-label={translate(LocalizedText.SEARCH_BAR_HINT)}
+              placeholder={translate(LocalizedText.SEARCH_BAR_HINT)}
+              value={viewModel.searchText}
+              onChange={(event) => {
+                const text = event.target.value;
+                if (text !== '') viewModel.onChangedSearchBar(text);
+                else viewModel.onEmptySearchBar();
+              }}
+            />
+            {viewModel.isLoading && <span className="search-spinner" data-testid="search-spinner" />}
+            <button type="button" className="orvo-tappable" aria-label={translate(LocalizedText.CLOSE)} onClick={() => viewModel.onClickCancelBtnSearchBar()} style={{ background: 'none', border: 'none', padding: 8 }}>
+              <SvgImage asset="assets/images/close_icon.svg" width={16} height={16} />
+            </button>
+          </div>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <div style={fade(viewModel.showResults)} className="search-list" data-testid="search-results">
+              <ResultRows list={viewModel.searchResultList} onTap={(i) => void viewModel.onClickSearchResult(i)} />
+            </div>
+            <div style={{ ...fade(!viewModel.showResults), display: 'flex', flexDirection: 'column' }}>
+              <div className="search-tabs" role="tablist">
+                {TABS.map((key, index) => (
+                  <button
+                    key={key}
+                    type="button"
+                    role="tab"
+                    aria-selected={tab === index}
+                    className="search-tab orvo-tappable"
+                    style={{ color: tab === index ? AppColors.text : AppColors.primary, fontFamily: BODY_FONT }}
+                    onClick={() => viewModel.onClickTab(index)}
+                  >
+                    {translate(key)}
+                  </button>
+                ))}
+              </div>
+              <div className="search-list" style={{ flex: 1, minHeight: 0 }} role="tabpanel">
+                {tab === 0 && (
+                  <>
+                    {viewModel.searchMode === SearchModeEnum.callback_to_previous && (
+                      <SearchResultWidget label={translate(LocalizedText.CURRENT_POSITION_LABEL)} type={SearchResultEnum.current_position} onTap={() => void viewModel.onClickYourPosition()} />
+                    )}
+                    <ResultRows list={viewModel.tempRecentList} onTap={(i) => void viewModel.onClickRecentsItem(i)} />
+                  </>
+                )}
+                {tab === 1 &&
+                  (viewModel.isLoadingBusLines ? (
+                    <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+                      <span className="search-spinner" data-testid="bus-lines-spinner" style={{ width: 36, height: 36 }} />
+                    </div>
+                  ) : (
+                    viewModel.busLinesList.map((line, index) => (
+                      <SearchResultWidget key={index} label={`${translate(LocalizedText.LINE_LABEL)} ${line.label}`} type={SearchResultEnum.line} description={line.description} onTap={() => viewModel.onClickBusLineItem(index)} />
+                    ))
+                  ))}
+                {tab === 2 &&
+                  viewModel.savedRoutesList.map((route, index) => (
+                    <SearchResultWidget
+                      key={index}
+                      label={`${route.origin} -\n${route.type === SearchResultEnum.line ? `${translate(LocalizedText.LINE_LABEL)} ${route.destination}` : route.destination}`}
+                      type={route.type}
+                      description=""
+                      onTap={() => void viewModel.onClickSavedRoute(index)}
+                    />
+                  ))}
+              </div>
+            </div>
+          </div>
+        </div>
+      }
+    />
+  );
+}
