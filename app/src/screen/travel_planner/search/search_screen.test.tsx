@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeLocation, installMemoryPreferences } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render_screen';
@@ -6,6 +6,7 @@ import { LocalizedText, translate } from '../../../value/localized_text';
 import { SearchModeEnum } from './model/search_mode_enum';
 import { SearchResultEnum } from './model/search_result_enum';
 import { SearchResultModel } from './model/search_result_model';
+import { ItineraryDetailArguments } from '../itinerary_detail/itinerary_detail_arguments';
 import { SearchArguments } from './search_arguments';
 import { SearchScreen } from './search_screen';
 import { SearchViewModel } from './search_view_model';
@@ -35,5 +36,25 @@ describe('SearchScreen', () => {
     });
     expect(screen.getByText('<b>Duomo</b>')).toBeTruthy();
     expect(screen.getByText(`${translate(LocalizedText.POLE)} VM1`)).toBeTruthy();
+  });
+
+  it('a saved route dragged towards the start leaves the tab and the stored list', async () => {
+    const route = (origin: string, index: number) =>
+      new ItineraryDetailArguments({ type: SearchResultEnum.address, origin, destination: 'Porto', vehicleList: [], departureTime: '10:00', arrivalTime: '10:20', listItinerary: [], duration: '20 min', isFavorite: true, index });
+    const prefs = installMemoryPreferences({ saved_routes_list: JSON.stringify([route('Duomo', 0), route('Stazione', 1)].map((r) => r.toJson())) });
+    const vm = new SearchViewModel(new SearchArguments({ text: '', searchMode: SearchModeEnum.navigate_to_itineraries }), offline);
+    renderScreen(SearchScreen, vm);
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('tab', { name: translate(LocalizedText.SAVED_ROUTES_TAB) }));
+    const rows = () => screen.getAllByTestId('saved-route-row').map((row) => row.textContent);
+    expect(rows()).toEqual(['Duomo -\nPorto', 'Stazione -\nPorto']);
+    const first = screen.getAllByTestId('saved-route-row')[0];
+    await act(async () => {
+      fireEvent.pointerDown(first, { clientX: 300 });
+      fireEvent.pointerMove(first, { clientX: 100 });
+      fireEvent.pointerUp(first, { clientX: 100 });
+    });
+    expect(rows()).toEqual(['Stazione -\nPorto']);
+    expect((JSON.parse(prefs.values.get('saved_routes_list')!) as { origin: string }[]).map((r) => r.origin)).toEqual(['Stazione']);
   });
 });

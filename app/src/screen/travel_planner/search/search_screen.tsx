@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
@@ -29,6 +29,53 @@ function ResultRows({ list, onTap }: { list: SearchResultModel[]; onTap: (index:
   return list.map((result, index) => (
     <SearchResultWidget key={index} label={firstLine(result)} type={result.type} description={secondLine(result)} onTap={() => onTap(index)} />
   ));
+}
+
+// A row that a drag from the end edge towards the start uncovers a red delete strip under; let go
+// past a third of its width, it runs `onDismiss`.
+function DismissibleRow({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<number | undefined>(undefined);
+  const width = useRef(1);
+  // The last drag offset, read at the release, which may come before the row has redrawn.
+  const dragged = useRef(0);
+  const move = (value: number) => {
+    dragged.current = value;
+    setOffset(value);
+  };
+  const end = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    if (-dragged.current > width.current / 3) onDismiss();
+    move(0);
+  };
+  return (
+    <div
+      data-testid="saved-route-row"
+      style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
+      onPointerDown={(event) => {
+        start.current = event.clientX;
+        width.current = event.currentTarget.getBoundingClientRect().width || 1;
+      }}
+      onPointerMove={(event) => {
+        if (start.current !== undefined) move(Math.min(0, event.clientX - start.current));
+      }}
+      onPointerUp={end}
+      onPointerCancel={() => {
+        start.current = undefined;
+        move(0);
+      }}
+    >
+      {offset < 0 && (
+        <div style={{ position: 'absolute', inset: 0, background: '#D53C2E', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 10, color: '#fff', fontWeight: 700 }}>
+          {translate(LocalizedText.DELETE)}
+          <span style={{ width: 5 }} />
+          <span aria-hidden="true">🗑</span>
+        </div>
+      )}
+      <div style={{ position: 'relative', background: '#fff', transform: `translateX(${offset}px)` }}>{children}</div>
+    </div>
+  );
 }
 
 export function SearchScreen() {
@@ -98,13 +145,14 @@ export function SearchScreen() {
                   ))}
                 {tab === 2 &&
                   viewModel.savedRoutesList.map((route, index) => (
+                    <DismissibleRow key={`${index}-${route.origin}-${route.destination}`} onDismiss={() => viewModel.onDismissSavedRoute(index)}>
                     <SearchResultWidget
-                      key={index}
                       label={`${route.origin} -\n${route.type === SearchResultEnum.line ? `${translate(LocalizedText.LINE_LABEL)} ${route.destination}` : route.destination}`}
                       type={route.type}
                       description=""
                       onTap={() => void viewModel.onClickSavedRoute(index)}
                     />
+                    </DismissibleRow>
                   ))}
               </div>
             </div>
