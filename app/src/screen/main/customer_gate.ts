@@ -3,7 +3,6 @@
 import { ModalBuilder } from '../../common/modal/modal_builder';
 import type { PageContext } from '../../navigations/page_context';
 import { ErrorService } from '../../services/error_service';
-import { login } from '../../services/identity/sign_in_flow';
 import { currentUser, isLogged } from '../../services/sign_in_state';
 import { LocalizedText, translate } from '../../value/localized_text';
 
@@ -16,6 +15,9 @@ export function customerGate(): GateOutcome {
 }
 
 export type Login = (context: PageContext) => Promise<void>;
+
+// The sign-in flow and its browser plugin load with the first sign-in, not with the app.
+export const login: Login = (context) => import('../../services/identity/sign_in_flow').then((m) => m.login(context));
 
 // The sign-in sheet's button: closes the sheet, signs in, then lets the opener redraw. Opens nothing.
 export async function onClickLogin(context: PageContext, signIn: Login = login): Promise<void> {

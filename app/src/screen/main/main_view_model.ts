@@ -2,11 +2,10 @@ import { Attachment } from '../../base/attachment';
 import { BaseViewModel } from '../../base/base_view_model';
 import type { StreamSubscription } from '../../data/manager_broadcast';
 import { NAVIGATION_EVENT_TAB, type NavigationEvent } from '../../data/navigation_event';
-import { login } from '../../services/identity/sign_in_flow';
 import type { PageContext } from '../../navigations/page_context';
 import { UpdateService } from '../../services/update_service';
 import { LocalizedText } from '../../value/localized_text';
-import { customerGate, onClickLogin, passCustomerGate } from './customer_gate';
+import { customerGate, login, onClickLogin, passCustomerGate } from './customer_gate';
 import { MAIN_TABS, PARKING_TAB, type LoadedTab, type MainTab } from './main_tabs';
 import { NavigationModel } from './navigation_model';
 

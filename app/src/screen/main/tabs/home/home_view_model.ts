@@ -1,10 +1,7 @@
 import { BaseViewModel } from '../../../../base/base_view_model';
 import type { PageContext } from '../../../../navigations/page_context';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
-import { openLink } from '../../../../platform/link_opener';
-import { location } from '../../../../platform/location';
 import { commonStatusRule, presentFailure, type BackendResult } from '../../../../services/backend_client';
-import { login } from '../../../../services/identity/sign_in_flow';
 import { currentUser, headerParameters, isLogged } from '../../../../services/sign_in_state';
 import { settings } from '../../../../settings';
 import { getCurrentLanguage } from '../../../../value/localization';
@@ -15,7 +12,7 @@ import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from '../../../ticket
 import { getTariffaSkylet } from '../../../ticket_purchase/ticket_purchase_service';
 import { SearchModeEnum } from '../../../travel_planner/search/model/search_mode_enum';
 import { SearchArguments } from '../../../travel_planner/search/search_arguments';
-import { onClickLogin, passCustomerGate, type Login } from '../../customer_gate';
+import { login, onClickLogin, passCustomerGate, type Login } from '../../customer_gate';
 import { TravelArguments } from '../travel/travel_arguments';
 
 // One shortcut tile of the Home tab.
@@ -44,8 +41,9 @@ export interface HomeCollaborators {
 
 const PRODUCTION: HomeCollaborators = {
   getTariffaSkylet,
-  openLink,
-  requestLocationPermission: () => location().requestPermission(),
+  // The link plugins load with the first link opened, not with the tab.
+  openLink: (url) => import('../../../../platform/link_opener').then((m) => m.openLink(url)),
+  requestLocationPermission: () => import('../../../../platform/location').then((m) => m.location().requestPermission()),
   login,
 };
 
