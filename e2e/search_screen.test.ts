@@ -48,4 +48,27 @@ describe('Search screen', () => {
     await rows(page).getByText(STOP.nome, { exact: true }).first().click();
     await expect.poll(() => topRoute(page)).toBe('/stop_detail');
   });
+
+  it('in hand-back mode gives the chosen stop to the Travel tab, which shows its card', async () => {
+    const texts = await h.texts('it');
+    const { page, context } = await h.openApp();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await context.setGeolocation(DEVICE);
+    await context.grantPermissions(['geolocation']);
+    await page.getByRole('tab', { name: texts.TRAVEL_NAV_BAR_LABEL }).click();
+    const travel = top(page).getByTestId('travel-tab');
+    await travel.waitFor();
+    await travel.getByRole('button', { name: texts.SEARCH_BAR_HINT }).click();
+    await top(page).getByTestId('search-screen').waitFor();
+    await animationsSettled(page);
+    await top(page).getByRole('textbox', { name: texts.SEARCH_BAR_HINT }).fill(STOP.nome);
+    await page.clock.runFor(1100);
+    await expect.poll(() => rows(page).getByText(STOP.nome, { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await rows(page).getByText(STOP.nome, { exact: true }).first().click();
+    // The search closed with the stop, and the Travel tab shows the stop's card.
+    await expect.poll(() => topRoute(page)).toBe('/main');
+    await expect.poll(() => travel.getByText(STOP.nome, { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await animationsSettled(page);
+    await h.screenshot(page, 'search_hand_back_travel_card');
+  });
 });
