@@ -57,4 +57,28 @@ describe('SearchScreen', () => {
     expect(rows()).toEqual(['Stazione -\nPorto']);
     expect((JSON.parse(prefs.values.get('saved_routes_list')!) as { origin: string }[]).map((r) => r.origin)).toEqual(['Stazione']);
   });
+
+  it('turns the pages with a sideways swipe, one page at a time, and ignores an upright or short one', async () => {
+    installMemoryPreferences();
+    const vm = new SearchViewModel(new SearchArguments({ text: '', searchMode: SearchModeEnum.navigate_to_itineraries }), offline);
+    const { container } = renderScreen(SearchScreen, vm);
+    await act(async () => {});
+    const pages = container.querySelector('.search-pages')!;
+    const drag = async (dx: number, dy = 0) =>
+      act(async () => {
+        fireEvent.pointerDown(pages, { clientX: 200, clientY: 300 });
+        fireEvent.pointerUp(pages, { clientX: 200 + dx, clientY: 300 + dy });
+      });
+    const selected = () => screen.getAllByRole('tab').findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
+    await drag(-120);
+    expect(selected()).toBe(1);
+    await drag(-30);
+    await drag(-80, 200);
+    expect(selected()).toBe(1);
+    await drag(-120);
+    await drag(-120);
+    expect(selected()).toBe(2);
+    await drag(150);
+    expect(selected()).toBe(1);
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
@@ -78,7 +78,30 @@ function DismissibleRow({ children, onDismiss }: { children: ReactNode; onDismis
   );
 }
 
+const SWIPE_MIN_PX = 50;
+
+// A sideways swipe over the pages turns to the next or previous one.
+function usePageSwipe() {
+  const from = useRef<{ x: number; y: number } | undefined>(undefined);
+  return {
+    start(event: ReactPointerEvent) {
+      from.current = { x: event.clientX, y: event.clientY };
+    },
+    end(event: ReactPointerEvent, page: number, turnTo: (index: number) => void) {
+      const origin = from.current;
+      from.current = undefined;
+      if (origin === undefined) return;
+      const dx = event.clientX - origin.x;
+      const dy = event.clientY - origin.y;
+      if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy)) return;
+      const next = page + (dx < 0 ? 1 : -1);
+      if (next >= 0 && next < TABS.length) turnTo(next);
+    },
+  };
+}
+
 export function SearchScreen() {
+  const swipe = usePageSwipe();
   const viewModel = useInitBaseViewModel<SearchViewModel>({ startWork: (vm) => vm.initViewModel() });
   const primary = { '--search-primary': AppColors.primary } as CSSProperties;
   const fade = (shown: boolean): CSSProperties => ({ position: 'absolute', inset: 0, opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none', transition: 'opacity 500ms' });
@@ -124,16 +147,18 @@ export function SearchScreen() {
                   </button>
                 ))}
               </div>
-              <div className="search-list" style={{ flex: 1, minHeight: 0 }} role="tabpanel">
-                {tab === 0 && (
+              <div className="search-pages" onPointerDown={(event) => swipe.start(event)} onPointerUp={(event) => swipe.end(event, tab, (index) => viewModel.onPageChanged(index))}>
+                <div className="search-pages-track" style={{ transform: `translateX(-${tab * 100}%)` }}>
+                <div className="search-list search-page" role="tabpanel" aria-hidden={tab !== 0 ? true : undefined} inert={tab !== 0 ? true : undefined}>
                   <>
                     {viewModel.searchMode === SearchModeEnum.callback_to_previous && (
                       <SearchResultWidget label={translate(LocalizedText.CURRENT_POSITION_LABEL)} type={SearchResultEnum.current_position} onTap={() => void viewModel.onClickYourPosition()} />
                     )}
                     <ResultRows list={viewModel.tempRecentList} onTap={(i) => void viewModel.onClickRecentsItem(i)} />
                   </>
-                )}
-                {tab === 1 &&
+                </div>
+                <div className="search-list search-page" role="tabpanel" aria-hidden={tab !== 1 ? true : undefined} inert={tab !== 1 ? true : undefined}>
+                {
                   (viewModel.isLoadingBusLines ? (
                     <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
                       <span className="search-spinner" data-testid="bus-lines-spinner" style={{ width: 36, height: 36 }} />
@@ -143,7 +168,9 @@ export function SearchScreen() {
                       <SearchResultWidget key={index} label={`${translate(LocalizedText.LINE_LABEL)} ${line.label}`} type={SearchResultEnum.line} description={line.description} onTap={() => viewModel.onClickBusLineItem(index)} />
                     ))
                   ))}
-                {tab === 2 &&
+                </div>
+                <div className="search-list search-page" role="tabpanel" aria-hidden={tab !== 2 ? true : undefined} inert={tab !== 2 ? true : undefined}>
+                {
                   viewModel.savedRoutesList.map((route, index) => (
                     <DismissibleRow key={`${index}-${route.origin}-${route.destination}`} onDismiss={() => viewModel.onDismissSavedRoute(index)}>
                     <SearchResultWidget
@@ -154,6 +181,8 @@ export function SearchScreen() {
                     />
                     </DismissibleRow>
                   ))}
+                </div>
+                </div>
               </div>
             </div>
           </div>
