@@ -19,6 +19,7 @@ import { SearchResultModel } from './model/search_result_model';
 import { MAX_RECENT_SEARCHES, recentSearchList } from './recent_search_list';
 import type { SearchArguments } from './search_arguments';
 import { elencoLinee, placeAutocomplete, search, GEOCODE_LOG_PREFIX } from './search_service';
+import { cancelDebounce, debounce } from '../../../common/debouncer';
 
 export interface SearchCollaborators {
   location: LocationProvider;
@@ -31,6 +32,8 @@ export interface SearchCollaborators {
 const production = (): SearchCollaborators => ({ location: location(), search, elencoLinee, placeAutocomplete, reverseGeocode });
 
 export const SEARCH_DEBOUNCE_MS = 1000;
+// Journey planning's place search types under the same tag.
+export const SEARCH_DEBOUNCE_TAG = 'search_api_call';
 export const EMPTY_FIELD_DELAY_MS = 600;
 export const BUS_LINES_WAIT_MS = 1000;
 export const SEARCH_TRIES = 10;
@@ -74,7 +77,7 @@ export class SearchViewModel extends BaseViewModel {
   pageJump = 0;
 
   private readonly services: SearchCollaborators;
-  private debounce: ReturnType<typeof setTimeout> | undefined;
+  private debouncing = false;
   private emptyTimer: ReturnType<typeof setTimeout> | undefined;
   // Bumped by every keystroke and by clearing: a search whose number is no longer current drops its answers.
   private searchGeneration = 0;
@@ -138,11 +141,11 @@ export class SearchViewModel extends BaseViewModel {
     this.emptyTimer = undefined;
     this.isLoading = true;
     this.notifyListeners();
-    this.clearTimeout(this.debounce);
-    this.debounce = this.setTimeout(() => {
-      this.debounce = undefined;
-      void this.search(text);
-    }, SEARCH_DEBOUNCE_MS);
+    this.debouncing = true;
+    debounce(SEARCH_DEBOUNCE_TAG, SEARCH_DEBOUNCE_MS, () => {
+      this.debouncing = false;
+      if (this.isActive) void this.search(text);
+    });
   }
 
   onEmptySearchBar(): void {
@@ -172,8 +175,8 @@ export class SearchViewModel extends BaseViewModel {
 
   // Deleted text is never searched, and answers still on their way are dropped.
   private dropPendingSearch(): void {
-    this.clearTimeout(this.debounce);
-    this.debounce = undefined;
+    if (this.debouncing) cancelDebounce(SEARCH_DEBOUNCE_TAG);
+    this.debouncing = false;
     this.searchGeneration++;
     this.isLoading = false;
   }
@@ -442,6 +445,7 @@ export class SearchViewModel extends BaseViewModel {
 
   override dispose(): void {
     this.searchGeneration++;
+    if (this.debouncing) cancelDebounce(SEARCH_DEBOUNCE_TAG);
     super.dispose();
   }
 }
