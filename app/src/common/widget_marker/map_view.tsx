@@ -245,5 +245,3 @@ function MarkerList({ markers, gliding }: { markers: readonly MapMarker[]; glidi
   );
 }
 
-// The name map screens know the map view with markers drawn from controls by.
-export const WidgetMarkerGoogleMap = MapView;
