@@ -191,6 +191,8 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
     const args = route.takesArguments ? envelope.args : undefined;
     // Start fetching the chunk now so the page is ready by the time the slide starts.
     const modulePromise = route.load();
+    // A chunk that fails to load is logged here; the page itself shows the failure when drawn.
+    modulePromise.catch(() => this.logObserver(`NAVIGATOR PAGE LOAD FAILED: ${name}`));
     const id = this.nextId++;
     this.liveIds.add(id);
     return new Promise<T | undefined>((resolve) => {
