@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { animationsSettled, fileHarness } from './support/harness.ts';
+import { buildTestPage } from './support/test_pages.ts';
 
 // The shared controls and sheets on a page of their own, built here from the app's sources.
 const PAGE_SOURCE = fileURLToPath(new URL('./controls_page/', import.meta.url));
 const PAGE_OUT = fileURLToPath(new URL('./.out/controls_page/', import.meta.url));
-const APP_PUBLIC = fileURLToPath(new URL('../app/public/', import.meta.url));
 const PREFIX = '/__controls/';
 
 let page: Page;
@@ -18,18 +16,7 @@ interface Hooks {
   controlsTest: { results: unknown[]; taps: string[]; headerLanguage: string | undefined };
 }
 
-async function buildPage(): Promise<void> {
-  await build({
-    configFile: false,
-    root: PAGE_SOURCE,
-    base: './',
-    publicDir: APP_PUBLIC,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify('2.1.0'), __APP_BUILD__: JSON.stringify('7') },
-    build: { outDir: PAGE_OUT, emptyOutDir: true, assetsDir: '_page', target: 'es2022', chunkSizeWarningLimit: 2000 },
-  });
-}
+const buildPage = () => buildTestPage(PAGE_SOURCE, PAGE_OUT);
 
 const h = fileHarness({ before: buildPage, staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { CAR_PARKS, LIFTS } from '../sandbox/src/fixtures/parking_and_lifts.ts';
 import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { buildTestPage } from './support/test_pages.ts';
 
 // "/map_elevator_parking" opened as the search opens it, from a page built here from the app's
 // sources that hands it a car park or a lift of the stand-in.
 const PAGE_SOURCE = fileURLToPath(new URL('./map_elevator_parking_page/', import.meta.url));
 const PAGE_OUT = fileURLToPath(new URL('./.out/map_elevator_parking_page/', import.meta.url));
-const APP_PUBLIC = fileURLToPath(new URL('../app/public/', import.meta.url));
 const PREFIX = '/__map_elevator_parking/';
 
 // Requests this screen must never send: it shows only what it was handed.
@@ -20,18 +18,7 @@ interface Hooks {
   mapTest: { closed: unknown[] };
 }
 
-async function buildPage(): Promise<void> {
-  await build({
-    configFile: false,
-    root: PAGE_SOURCE,
-    base: './',
-    publicDir: APP_PUBLIC,
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __APP_VERSION__: JSON.stringify('2.1.0'), __APP_BUILD__: JSON.stringify('7') },
-    build: { outDir: PAGE_OUT, emptyOutDir: true, assetsDir: '_page', target: 'es2022', chunkSizeWarningLimit: 2000 },
-  });
-}
+const buildPage = () => buildTestPage(PAGE_SOURCE, PAGE_OUT);
 
 const h = fileHarness({ before: buildPage, staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 
