@@ -8,6 +8,7 @@ import { CustomQuantityButton } from './custom_quantity_button';
 import { ListTileWithOptionalIconWidget } from './list_tile_with_optional_icon_widget';
 import { ListTileWithSwitcher } from './list_tile_with_switcher';
 import { SuggestionCard } from './suggestion_card';
+import { LINE_CHIP_ARROW, LineChipWidget } from './line_chip_widget';
 
 const LILAC = /#c0bce6|rgb\(192, 188, 230\)/i;
 const WHITE = /#ffffff|rgb\(255, 255, 255\)/i;
@@ -101,5 +102,23 @@ describe('SuggestionCard', () => {
   ])('highlighted %s has a shadow of that colour', (highlighted, shadow) => {
     render(<SuggestionCard highlighted={highlighted} title="Buy" subtitle="Tickets" onTap={() => undefined} />);
     expect(screen.getByRole('button').style.boxShadow).toMatch(shadow);
+  });
+});
+
+describe('LineChipWidget', () => {
+  it.each([
+    { showArrow: true, showBorder: true, arrows: 1, border: '1px' },
+    { showArrow: false, showBorder: false, arrows: 0, border: '0px' },
+  ])('arrow $showArrow, border $showBorder', ({ showArrow, showBorder, arrows, border }) => {
+    const { container } = render(<LineChipWidget code="7" color="#330099" iconPath="assets/images/bus_icon.svg" showArrow={showArrow} showBorder={showBorder} />);
+    const chip = container.querySelector<HTMLElement>('.orvo-line-chip');
+    expect(chip?.textContent).toBe('7');
+    expect(chip?.style.border).toContain(border);
+    expect(container.querySelectorAll(`[data-asset="${LINE_CHIP_ARROW}"]`)).toHaveLength(arrows);
+  });
+
+  it('draws nothing without an icon', () => {
+    const { container } = render(<LineChipWidget code="WALK" color="#330099" iconPath="" showArrow showBorder />);
+    expect(container.innerHTML).toBe('');
   });
 });
