@@ -103,7 +103,8 @@ async function throughSplash(page: Page): Promise<void> {
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const sandbox = await buildSandbox({ testControl: true });
+  // A private build (ORVO_APP_DIR) lets several engineers run browser tests side by side.
+  const sandbox = await buildSandbox({ testControl: true, appDir: process.env.ORVO_APP_DIR || undefined });
   for (const { prefix, root } of options.staticDirs ?? []) {
     // The stand-in already serves the app with @fastify/static, which owns the reply decorators.
     await sandbox.app.register(fastifyStatic, { root, prefix, decorateReply: false, cacheControl: false });
