@@ -10,7 +10,7 @@ import { reverseGeocode } from '../../main/tabs/travel/travel_service';
 import { SearchResultArguments } from '../../map_for_elevator_and_parking/search_result_arguments';
 import { DirectionsArguments } from '../directions/directions_arguments';
 import type { ItineraryDetailArguments } from '../itinerary_detail/itinerary_detail_arguments';
-import { savedRoutesList as storedSavedRoutes } from '../itinerary_detail/saved_routes_list';
+import { readSavedRoutes, removeRoute } from '../itinerary_detail/saved_routes_list';
 import { LineDetailArguments } from '../line_detail/line_detail_arguments';
 import { StopDetailArguments } from '../stop_detail/stop_detail_arguments';
 import { SearchModeEnum } from './model/search_mode_enum';
@@ -110,7 +110,7 @@ export class SearchViewModel extends BaseViewModel {
 
   async populateSavedRoutesList(): Promise<void> {
     try {
-      const list = await storedSavedRoutes.read();
+      const list = await readSavedRoutes();
       if (!this.isActive) return;
       this.savedRoutesList = list;
     } catch {
@@ -337,10 +337,12 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   onDismissSavedRoute(index: number): void {
-    if (index < 0 || index >= this.savedRoutesList.length) return;
+    const route = this.savedRoutesList[index];
+    if (route === undefined) return;
     this.savedRoutesList = this.savedRoutesList.filter((_, i) => i !== index);
     this.notifyListeners();
-    void storedSavedRoutes.write(this.savedRoutesList);
+    // Removed from the list as stored now, which another screen may have changed since this one read it.
+    void removeRoute(route);
   }
 
   async onClickYourPosition(): Promise<void> {
