@@ -33,6 +33,13 @@ describe('Directions requests', () => {
     expect(requests[0].searchParams.getAll('key')).toEqual(['stand-in-maps-key']);
   });
 
+  it('percent-encodes blanks, plus signs and accented letters as one value each', async () => {
+    await getRoutes("Città 3+4", 'Via dell’Orto');
+    const raw = new URL(requests[0].href).search;
+    expect(raw.startsWith('?origin=Citt%C3%A0+3%2B4&destination=Via+dell%E2%80%99Orto&key=')).toBe(true);
+    expect(requests[0].searchParams.get('origin')).toBe('Città 3+4');
+  });
+
   it('asks one bus route between two stops of a line for drawing', async () => {
     const result = await getLineRoute({ latitude: 41.65, longitude: 10.6 }, { latitude: 41.7, longitude: -0.5 });
     expect(result.kind === 'success' && result.value.routes?.[0].overviewPolyline?.points).toBe('_p~iF~ps|U');

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { refusedPaths } from '../../../../test/read_failure';
 import { TravelMode as ItineraryTravelMode } from '../../itinerary_detail/model/travel_mode';
 import { GetRoutesFromGoogle, TravelMode } from './get_routes_from_google';
+import transitTwoRoutes from './fixtures/transit_two_routes.json';
+import walkingOnly from './fixtures/walking_only.json';
+import zeroResults from './fixtures/zero_results.json';
+import requestDenied from './fixtures/request_denied.json';
 
 const point = { lat: 41.65, lng: 10.6 };
 const time = { text: '10:05', time_zone: 'Europe/Rome', value: 1700000000 };
@@ -157,5 +161,17 @@ describe('GetRoutesFromGoogle', () => {
   ])('labels a transit line with %s', (_case, line, label) => {
     const read = GetRoutesFromGoogle.fromJson(variant(linePath, line));
     expect(read.routes![0].legs![0].steps![1].transitDetails!.line!.label).toBe(label);
+  });
+
+  // Answers as the service publishes them: HTML instructions, keys the records do not name
+  // ("fare", "headway", "partial_match", "error_message"), lines without a short name, legs
+  // without clock times.
+  it.each([
+    ['two transit routes', transitTwoRoutes, 2],
+    ['a walk without clock times', walkingOnly, 1],
+    ['ZERO_RESULTS', zeroResults, 0],
+    ['REQUEST_DENIED', requestDenied, 0],
+  ])('reads a published-format answer with %s', (_case, json, routes) => {
+    expect(GetRoutesFromGoogle.fromJson(json).routes).toHaveLength(routes);
   });
 });
