@@ -14,6 +14,7 @@ import type { LineOnMapArguments } from '../screen/line_on_map/line_on_map_argum
 import type { TicketPurchaseArguments } from '../screen/ticket_purchase/ticket_purchase_arguments';
 import type { TicketPrePaymentRecapArguments } from '../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
 import type { SearchResultArguments } from '../screen/map_for_elevator_and_parking/search_result_arguments';
+import type { DirectionSearchArguments } from '../screen/travel_planner/directions_search/direction_search_arguments';
 
 interface RouteEntry<A, R> {
   takesArguments: boolean;
@@ -42,8 +43,8 @@ export const routeTable = {
   '/travel_planner_filter': page<void, SearchResultEnum[]>(false, () => import('../screen/travel_planner/filter/travel_planner_filter_page').then((m) => m.travelPlannerFilterPage)),
   '/travel_planner_search': page<SearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/search/search_page').then((m) => m.searchPage)),
   '/stop_detail': interim<StopDetailArguments>('/stop_detail', true),
-  '/line_detail': interim<LineDetailArguments>('/line_detail', true),
-  '/directions': interim<DirectionsArguments>('/directions', true),
+  '/line_detail': page<LineDetailArguments>(true, () => import('../screen/travel_planner/line_detail/line_detail_page').then((m) => m.lineDetailPage)),
+  '/directions': page<DirectionsArguments>(true, () => import('../screen/travel_planner/directions/directions_page').then((m) => m.directionsPage)),
   '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
   '/ticket_purchase': interim<TicketPurchaseArguments>('/ticket_purchase', true),
   '/ticket_pre_payment_recap': interim<TicketPrePaymentRecapArguments>('/ticket_pre_payment_recap', true),
@@ -59,8 +60,8 @@ export const routeTable = {
   '/line_on_map': interim<LineOnMapArguments>('/line_on_map', true),
   '/parking_facilities': interim('/parking_facilities', false),
   '/orvo_informa': interim('/orvo_informa', false),
-  '/directions_filter': interim('/directions_filter', false),
-  '/directions_search': interim<unknown>('/directions_search', true),
+  '/directions_filter': page(false, () => import('../screen/travel_planner/directions_filter/directions_filter_page').then((m) => m.directionsFilterPage)),
+  '/directions_search': page<DirectionSearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/directions_search/directions_search_page').then((m) => m.directionsSearchPage)),
   '/ticket_fake_search': interim('/ticket_fake_search', false),
   '/ticket_search': interim<void, string>('/ticket_search', false),
   '/ticket_search_result': interim<unknown>('/ticket_search_result', true),
