@@ -10,6 +10,7 @@ import type { DirectionsArguments } from '../screen/travel_planner/directions/di
 import type { StopDetailArguments } from '../screen/travel_planner/stop_detail/stop_detail_arguments';
 import type { LineDetailArguments } from '../screen/travel_planner/line_detail/line_detail_arguments';
 import type { ItineraryDetailArguments } from '../screen/travel_planner/itinerary_detail/itinerary_detail_arguments';
+import type { ItineraryTicketsArguments } from '../screen/travel_planner/itinerary_detail/itinerary_tickets_arguments';
 import type { LineOnMapArguments } from '../screen/line_on_map/line_on_map_arguments';
 import type { TicketPurchaseArguments } from '../screen/ticket_purchase/ticket_purchase_arguments';
 import type { TicketPrePaymentRecapArguments } from '../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
@@ -39,16 +40,16 @@ export const routeTable = {
   '/profile': interim('/profile', false),
   '/personal_data': interim('/personal_data', false),
   '/feedback_purchase': interim<unknown>('/feedback_purchase', true),
-  '/feedback_negative': interim('/feedback_negative', false),
+  '/feedback_negative': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePage)),
   '/travel_planner_filter': page<void, SearchResultEnum[]>(false, () => import('../screen/travel_planner/filter/travel_planner_filter_page').then((m) => m.travelPlannerFilterPage)),
   '/travel_planner_search': page<SearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/search/search_page').then((m) => m.searchPage)),
-  '/stop_detail': interim<StopDetailArguments>('/stop_detail', true),
+  '/stop_detail': page<StopDetailArguments>(true, () => import('../screen/travel_planner/stop_detail/stop_detail_page').then((m) => m.stopDetailPage)),
   '/line_detail': page<LineDetailArguments>(true, () => import('../screen/travel_planner/line_detail/line_detail_page').then((m) => m.lineDetailPage)),
   '/directions': page<DirectionsArguments>(true, () => import('../screen/travel_planner/directions/directions_page').then((m) => m.directionsPage)),
   '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
   '/ticket_purchase': interim<TicketPurchaseArguments>('/ticket_purchase', true),
   '/ticket_pre_payment_recap': interim<TicketPrePaymentRecapArguments>('/ticket_pre_payment_recap', true),
-  '/itinerary_detail': interim<ItineraryDetailArguments>('/itinerary_detail', true),
+  '/itinerary_detail': page<ItineraryDetailArguments>(true, () => import('../screen/travel_planner/itinerary_detail/itinerary_detail_page').then((m) => m.itineraryDetailPage)),
   '/wallet_parking_detail': interim<unknown>('/wallet_parking_detail', true),
   '/parking_configurator': interim<unknown>('/parking_configurator', true),
   '/add_vehicle_plate': interim('/add_vehicle_plate', false),
@@ -57,7 +58,7 @@ export const routeTable = {
   '/feedback_purse_recharge': interim('/feedback_purse_recharge', false),
   '/parking_from_map': interim('/parking_from_map', false),
   '/parking_vehicles_plates': interim('/parking_vehicles_plates', false),
-  '/line_on_map': interim<LineOnMapArguments>('/line_on_map', true),
+  '/line_on_map': page<LineOnMapArguments>(true, () => import('../screen/line_on_map/line_on_map_page').then((m) => m.lineOnMapPage)),
   '/parking_facilities': interim('/parking_facilities', false),
   '/orvo_informa': interim('/orvo_informa', false),
   '/directions_filter': page(false, () => import('../screen/travel_planner/directions_filter/directions_filter_page').then((m) => m.directionsFilterPage)),
@@ -67,13 +68,13 @@ export const routeTable = {
   '/ticket_search_result': interim<unknown>('/ticket_search_result', true),
   '/purse_archive': interim('/purse_archive', false),
   '/contacts': interim('/contacts', false),
-  '/itinerary_tickets': interim<unknown>('/itinerary_tickets', true),
+  '/itinerary_tickets': interim<ItineraryTicketsArguments>('/itinerary_tickets', true),
   '/map_elevator_parking': page<SearchResultArguments>(true, () => import('../screen/map_for_elevator_and_parking/map_for_elevator_and_parking_page').then((m) => m.mapForElevatorAndParkingPage)),
   '/feedback_itinerary': interim<unknown>('/feedback_itinerary', true),
   '/parking_multi_zone': interim<unknown>('/parking_multi_zone', true),
   '/delete_account': interim('/delete_account', false),
-  '/pending_requests_error': interim('/pending_requests_error', false),
-  '/help_center': interim('/help_center', false),
+  '/pending_requests_error': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePendingRequestsPage)),
+  '/help_center': page(false, () => import('../screen/help_center/help_center_page').then((m) => m.helpCenterPage)),
 } satisfies Record<string, RouteEntry<never, unknown>>;
 
 export type RouteName = keyof typeof routeTable;

@@ -1,0 +1,50 @@
+import { LineChipWidget } from '../../../common/widgets/line_chip_widget';
+import { SvgImage } from '../../../common/widgets/svg_image';
+import { LocalizedText, translate } from '../../../value/localized_text';
+import { TravelMode, cssColor, getFunicularName, type UiVehicleModel } from './model/ui_vehicle_model';
+
+export interface ItineraryCardProps {
+  vehicleList: UiVehicleModel[];
+  departureTime: string;
+  arrivalTime: string;
+  duration: string;
+  onTap: () => void;
+  // What a screen reader hears for the whole card.
+  label: string;
+}
+
+const MUTED = 'rgba(51, 51, 51, 0.5)';
+
+// One listed route; a tap anywhere on it (also on its chips) opens it.
+export function ItineraryCard({ vehicleList, departureTime, arrivalTime, duration, onTap, label }: ItineraryCardProps) {
+  return (
+    <button type="button" className="orvo-tappable directions-card" aria-label={label} onClick={onTap}>
+      <div className="directions-card-body">
+        <div className="directions-card-row">
+          <span style={{ color: MUTED }}>{translate(LocalizedText.SUGGESTED_ITINERARIES_ORIGIN_DESTINATION)}</span>
+          <span style={{ color: MUTED }}>{translate(LocalizedText.DURATION)}</span>
+        </div>
+        <div className="directions-card-row directions-card-times">
+          <span data-testid="directions-card-times">{`${departureTime} - ${arrivalTime}`}</span>
+          <span data-testid="directions-card-duration">{duration}</span>
+        </div>
+        <div className="directions-card-vehicles-label">{translate(LocalizedText.VEHICLES)}</div>
+        <div className="directions-card-chips" data-testid="directions-card-chips">
+          {vehicleList.map((vehicle, index) => (
+            <span key={index} className="directions-card-chip">
+              <LineChipWidget
+                code={getFunicularName(vehicle.lineCode)}
+                color={cssColor(vehicle.color)}
+                iconPath={vehicle.travelMode === TravelMode.WALKING ? '' : vehicle.imgRes}
+                showArrow={false}
+                showBorder
+              />
+            </span>
+          ))}
+          <span className="directions-card-fade" />
+        </div>
+      </div>
+      <SvgImage asset="assets/images/right_arrow_circle_icon.svg" width={24} />
+    </button>
+  );
+}
