@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPreferenceBackend } from '../../../platform/preferences';
-import { installMemoryPreferences } from '../../../test/fakes';
+import { FakeLocation, installMemoryPreferences } from '../../../test/fakes';
+import { SearchModeEnum } from '../search/model/search_mode_enum';
+import { SearchArguments } from '../search/search_arguments';
+import { SearchViewModel } from '../search/search_view_model';
 import { ItineraryDetailArguments } from './itinerary_detail_arguments';
 import { isRouteSaved, readSavedRoutes, removeRoute, saveRoute } from './saved_routes_list';
 
@@ -134,5 +137,33 @@ describe('reading', () => {
     expect(await removeRoute(planned('A'))).toBe(false);
     expect(await isRouteSaved(planned('A'))).toBe(false);
     expect(await stored()).toBe(text);
+  });
+});
+
+describe("the search screen's saved-routes tab", () => {
+  const openTab = async () => {
+    const vm = new SearchViewModel(new SearchArguments({ text: '', searchMode: SearchModeEnum.navigate_to_itineraries }), { location: new FakeLocation() });
+    await vm.populateSavedRoutesList();
+    return vm;
+  };
+
+  it('lists the readable entries; deleting one keeps an unreadable entry and a route saved meanwhile', async () => {
+    const broken = { ...json('Broken'), index: 'first' };
+    seed([json('A'), broken, json('B')]);
+    const vm = await openTab();
+    expect(vm.savedRoutesList.map((r) => r.origin)).toEqual(['A', 'B']);
+    // Another screen saves a journey while the tab shows the list it read.
+    await saveRoute(planned('New'));
+    vm.onDismissSavedRoute(1);
+    expect(vm.savedRoutesList.map((r) => r.origin)).toEqual(['A']);
+    expect(await storedOrigins()).toEqual(['New', 'A', 'Broken']);
+  });
+
+  it('an unreadable stored list shows an empty tab and stays as it was', async () => {
+    seed('not a list');
+    const vm = await openTab();
+    expect(vm.savedRoutesList).toEqual([]);
+    vm.onDismissSavedRoute(0);
+    expect(await stored()).toBe('not a list');
   });
 });
