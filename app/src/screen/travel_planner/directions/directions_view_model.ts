@@ -5,10 +5,9 @@ import { LocalizedText, translate } from '../../../value/localized_text';
 import { directionsFilters } from '../directions_filter/directions_filters';
 import { ItineraryDetailArguments } from '../itinerary_detail/itinerary_detail_arguments';
 import { SearchResultEnum } from '../search/model/search_result_enum';
-import type { SearchResultModel } from '../search/model/search_result_model';
+import { DirectionSearchArguments } from '../directions_search/direction_search_arguments';
 import type { DirectionsArguments } from './directions_arguments';
 import { getRoutes, pointText } from './directions_service';
-import { DirectionSearchArguments } from './model/direction_search_arguments';
 import { getGoogleRequestFromFilters, itinerariesFromAnswer, type ModeSwitches, type UiItineraryModel } from './model/ui_itinerary_model';
 import { getVehicle, type TravelMode, type UiVehicleModel } from './model/ui_vehicle_model';
 
@@ -94,10 +93,10 @@ export class DirectionsViewModel extends BaseViewModel {
   }
 
   async onTapTextField(isOrigin: boolean): Promise<void> {
-    const result = (await this.context.navigator.pushNamed('/directions_search', {
+    const result = await this.context.navigator.pushNamed('/directions_search', {
       [ROUTES_ARGUMENTS]: new RoutesArguments(new DirectionSearchArguments({ isCurrentPosition: isOrigin })),
-    })) as SearchResultModel | undefined | null;
-    if (!this.isActive || result === undefined || result === null) return;
+    });
+    if (!this.isActive || result === undefined) return;
     // Places found through the maps service come without a position: the text is planned then.
     const point = result.latitude === 0 ? undefined : { latitude: result.latitude, longitude: result.longitude };
     if (isOrigin) {

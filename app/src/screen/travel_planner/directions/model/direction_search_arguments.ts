@@ -1,9 +1,0 @@
-// Argument of "/directions_search": which end of the journey is being chosen.
-export class DirectionSearchArguments {
-  // True for the origin (the search then offers the device position), false for the destination.
-  readonly isCurrentPosition: boolean;
-
-  constructor(init: { isCurrentPosition: boolean }) {
-    this.isCurrentPosition = init.isCurrentPosition;
-  }
-}
