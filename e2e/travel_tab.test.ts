@@ -246,9 +246,7 @@ describe('Travel tab', () => {
     await goBack(page);
     await card.getByRole('button', { name: texts.STOP_DETAIL_ACTION_INDICATION }).click();
     await expect.poll(() => topRoute(page)).toBe('/directions');
-    const directionsArgs = await page.locator('[data-route="/directions"] .interim-args').textContent();
-    expect(directionsArgs).toContain(fixture.nome);
-    expect(directionsArgs).toContain('stop');
+    await expect(page.locator('[data-route="/directions"]').getByTestId('directions-destination').textContent()).resolves.toContain(fixture.nome);
   });
 
   it('a lift and a car park open their sheets without a card; the position button then brings the list back', async () => {

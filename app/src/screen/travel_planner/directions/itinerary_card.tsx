@@ -1,5 +1,4 @@
 import { LineChipWidget } from '../../../common/widgets/line_chip_widget';
-import { SvgImage } from '../../../common/widgets/svg_image';
 import { LocalizedText, translate } from '../../../value/localized_text';
 import { TravelMode, cssColor, getFunicularName, type UiVehicleModel } from './model/ui_vehicle_model';
 
@@ -14,6 +13,17 @@ export interface ItineraryCardProps {
 }
 
 const MUTED = 'rgba(51, 51, 51, 0.5)';
+
+// The card's arrow, drawn without a mask: a mask found by id in a page hidden beneath this one
+// would leave it blank.
+function RightArrowCircle() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" data-asset="assets/images/right_arrow_circle_icon.svg" style={{ flexShrink: 0 }}>
+      <circle cx="12" cy="12" r="10" fill="#330099" />
+      <path d="M7.5 12h8.5m-3.5-3.8L16.3 12l-3.8 3.8" fill="none" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
 
 // One listed route; a tap anywhere on it (also on its chips) opens it.
 export function ItineraryCard({ vehicleList, departureTime, arrivalTime, duration, onTap, label }: ItineraryCardProps) {
@@ -31,7 +41,7 @@ export function ItineraryCard({ vehicleList, departureTime, arrivalTime, duratio
         <div className="directions-card-vehicles-label">{translate(LocalizedText.VEHICLES)}</div>
         <div className="directions-card-chips" data-testid="directions-card-chips">
           {vehicleList.map((vehicle, index) => (
-            <span key={index} className="directions-card-chip">
+            <span key={index} className="directions-card-chip" data-icon={vehicle.imgRes}>
               <LineChipWidget
                 code={getFunicularName(vehicle.lineCode)}
                 color={cssColor(vehicle.color)}
@@ -44,7 +54,7 @@ export function ItineraryCard({ vehicleList, departureTime, arrivalTime, duratio
           <span className="directions-card-fade" />
         </div>
       </div>
-      <SvgImage asset="assets/images/right_arrow_circle_icon.svg" width={24} />
+      <RightArrowCircle />
     </button>
   );
 }
