@@ -58,6 +58,10 @@ export const settings = {
     return resolveAddress(read('VITE_MAPS_BASE_URL', '/'));
   },
   mapsApiKey: read('VITE_MAPS_API_KEY', 'stand-in-maps-key'),
+  // The maps site that walking directions link into.
+  get mapsWebUrl(): string {
+    return resolveAddress(read('VITE_MAPS_WEB_URL', 'https://www.google.com'));
+  },
   get mapTileUrl(): string {
     return resolveAddress(read('VITE_MAP_TILE_URL', '/tiles/{z}/{x}/{y}.svg'));
   },

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TestControls } from '../test_control.ts';
 import { registerFareRoutes } from './fare_routes.ts';
 import { registerNetworkRoutes } from './network_routes.ts';
+import { registerSelectTicketsRoutes } from './select_tickets_routes.ts';
 import { registerVersioningRoutes } from './versioning_routes.ts';
 
 // The operator back end, under "/be/...". The network answers are computed from the clock and
@@ -10,4 +11,5 @@ export async function registerBackend(app: FastifyInstance, _controls: TestContr
   registerVersioningRoutes(app);
   registerNetworkRoutes(app);
   registerFareRoutes(app);
+  registerSelectTicketsRoutes(app);
 }
