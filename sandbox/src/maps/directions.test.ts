@@ -128,6 +128,18 @@ describe('Directions over the network', () => {
     expect(body.routes).toEqual([]);
   });
 
+  // The means-of-transport switches of the app each have routes to act on, with alternatives.
+  it.each([
+    ['the Castello: funicular, metro and bus alternatives', '41.65,10.6', '41.661691,10.593388', ['FUNICULAR', 'SUBWAY', 'BUS']],
+    ['Porto Salviero: the train', '41.639209,10.601443', '41.526799,10.569945', ['HEAVY_RAIL']],
+  ])('plans to %s', async (_what, origin, destination, types) => {
+    const body = await plan(origin, destination, { ...planning, departure_time: String(Date.UTC(2025, 4, 12, 9, 0) / 1000) });
+    expect(body.routes.length).toBeGreaterThanOrEqual(2);
+    body.routes.forEach(checkRoute);
+    const ridden = new Set(body.routes.flatMap(rides).map((t: any) => t.line.vehicle.type));
+    for (const type of types) expect(ridden).toContain(type);
+  });
+
   it('reads a destination given as the autocomplete text of a place', async () => {
     const body = await plan('41.65,10.6', 'Aeroporto di Velmora, Via dell\'Aeroporto, 1, Velmora, VL, Italia');
     expect(body.status).toBe('OK');
