@@ -241,8 +241,8 @@ describe('Travel tab', () => {
 
     await card.getByRole('button', { name: texts.TIME_AND_DEATILS_LABEL }).click();
     await expect.poll(() => topRoute(page)).toBe('/stop_detail');
-    const stopArgs = await page.locator('[data-route="/stop_detail"] .interim-args').textContent();
-    for (const value of [fixture.id, fixture.nome, street]) expect(stopArgs).toContain(value);
+    const stopBlock = page.locator('[data-route="/stop_detail"]').getByTestId('stop-detail-stop');
+    await expect(stopBlock.innerText()).resolves.toBe([fixture.nome, `${texts.POLE} ${fixture.id}`, street].join('\n'));
     await goBack(page);
     await card.getByRole('button', { name: texts.STOP_DETAIL_ACTION_INDICATION }).click();
     await expect.poll(() => topRoute(page)).toBe('/directions');

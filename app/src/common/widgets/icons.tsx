@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 
 export interface IconProps {
   size?: number;
@@ -10,9 +10,12 @@ export interface IconProps {
   title?: string;
 }
 
-// Single-colour vector icons drawn for the app; each takes its colour from `color`.
-function icon(paths: (color: string) => React.ReactNode, viewBox = '0 0 24 24') {
+// Single-colour vector icons drawn for the app; each takes its colour from `color`. Drawings that
+// refer to a mask of their own get an id per instance: a shared id would resolve to the first copy
+// in the document, which may sit on a page that is no longer drawn and take the icon with it.
+function icon(paths: (color: string, id: string) => React.ReactNode, viewBox = '0 0 24 24') {
   return function Icon({ size = 24, width, height, color = 'currentColor', style, title }: IconProps) {
+    const id = `orvo-icon-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
     return (
       <svg
         width={width ?? size}
@@ -23,7 +26,7 @@ function icon(paths: (color: string) => React.ReactNode, viewBox = '0 0 24 24') 
         aria-label={title}
         aria-hidden={title ? undefined : true}
       >
-        {paths(color)}
+        {paths(color, id)}
       </svg>
     );
   };
@@ -81,13 +84,13 @@ export const SearchIcon = icon((c) => (
 ));
 
 // The arrow is cut out of the disc, so a tinted icon still shows it in the colour behind.
-export const RightArrowCircleIcon = icon((c) => (
+export const RightArrowCircleIcon = icon((c, id) => (
   <>
-    <mask id="orvo-right-arrow-cut">
+    <mask id={id}>
       <rect width="24" height="24" fill="#fff" />
       <path d="M7.5 12h8.5m-3.5-3.8L16.3 12l-3.8 3.8" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </mask>
-    <circle cx="12" cy="12" r="10" fill={c} mask="url(#orvo-right-arrow-cut)" />
+    <circle cx="12" cy="12" r="10" fill={c} mask={`url(#${id})`} />
   </>
 ));
 
@@ -105,12 +108,12 @@ export const ItalianFlagIcon = icon(
 );
 
 export const EnglandFlagIcon = icon(
-  () => (
+  (_c, id) => (
     <>
-      <clipPath id="orvo-uk-flag">
+      <clipPath id={id}>
         <rect width="60" height="40" />
       </clipPath>
-      <g clipPath="url(#orvo-uk-flag)">
+      <g clipPath={`url(#${id})`}>
         <rect width="60" height="40" fill="#012169" />
         <path d="M0 0 60 40M60 0 0 40" stroke="#FFFFFF" strokeWidth="8" />
         <path d="M0 0 60 40M60 0 0 40" stroke="#C8102E" strokeWidth="2.6" />

@@ -1,0 +1,156 @@
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
+import { BaseWidget } from '../../../base/base_widget';
+import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
+import { HomeButton } from '../../../common/widgets/home_button';
+import { SectionBanner } from '../../../common/widgets/section_banner';
+import { SuggestionCard } from '../../../common/widgets/suggestion_card';
+import { AssetPath, SvgImage } from '../../../common/widgets/svg_image';
+import { BODY_FONT } from '../../../value/custom_text_styles';
+import { LocalizedText, translate } from '../../../value/localized_text';
+import { LineTileWidget } from './line_tile_widget';
+import type { StopDetailViewModel } from './stop_detail_view_model';
+import '../../../common/widgets/widgets.css';
+import './stop_detail_screen.css';
+
+// How far the finger pulls the indicator (half its own travel), where a release refreshes, and the cap.
+const PULL_DAMPING = 0.5;
+export const PULL_TRIGGER_PX = 60;
+const PULL_MAX_PX = 100;
+const PULL_REST_PX = 48;
+
+// Pull-down-to-refresh over the list: a drag down from the top of the list, let go past the
+// trigger, runs `onRefresh`; the indicator stays until that promise ends.
+function usePullToRefresh(onRefresh: () => Promise<void>) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | undefined>(undefined);
+  const pulled = useRef(0);
+
+  const begin = (y: number, list: HTMLElement) => {
+    if (refreshing || list.scrollTop > 0) return;
+    start.current = y;
+    pulled.current = 0;
+  };
+  const move = (y: number) => {
+    if (start.current === undefined) return;
+    const distance = Math.min(PULL_MAX_PX, Math.max(0, (y - start.current) * PULL_DAMPING));
+    pulled.current = distance;
+    setPull(distance);
+  };
+  const end = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    setPull(0);
+    if (pulled.current < PULL_TRIGGER_PX) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  };
+  const mouseOnly = (event: ReactPointerEvent) => event.pointerType === 'mouse';
+
+  return {
+    pull,
+    refreshing,
+    handlers: {
+      onTouchStart: (event: ReactTouchEvent<HTMLElement>) => begin(event.touches[0]?.clientY ?? 0, event.currentTarget),
+      onTouchMove: (event: ReactTouchEvent<HTMLElement>) => move(event.touches[0]?.clientY ?? 0),
+      onTouchEnd: end,
+      onTouchCancel: end,
+      onPointerDown: (event: ReactPointerEvent<HTMLElement>) => {
+        if (mouseOnly(event)) begin(event.clientY, event.currentTarget);
+      },
+      onPointerMove: (event: ReactPointerEvent<HTMLElement>) => {
+        if (mouseOnly(event)) move(event.clientY);
+      },
+      onPointerUp: (event: ReactPointerEvent<HTMLElement>) => {
+        if (mouseOnly(event)) end();
+      },
+    },
+  };
+}
+
+function StopRows({ viewModel }: { viewModel: StopDetailViewModel }) {
+  return (
+    <ul className="stop-detail-rows" data-testid="stop-detail-rows">
+      {viewModel.linesOnStop.map((line, index) => (
+        <li key={index}>
+          {line.state !== undefined ? (
+            <div className="stop-detail-state" data-testid="stop-detail-state-row" data-line-code={line.lineCode}>
+              {line.state}
+            </div>
+          ) : (
+            <LineTileWidget
+              lineCode={line.lineCode}
+              stopName={line.stopName}
+              time={line.time}
+              timeMin={line.timeMin}
+              isComing={line.timeMin === '0'}
+              onTap={() => viewModel.onClickStopOnLine(index)}
+            />
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function StopDetailScreen() {
+  const viewModel = useInitBaseViewModel<StopDetailViewModel>({ startWork: (vm) => vm.getStopDetail(0) });
+  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getStopDetail(0));
+  const indicatorAt = refreshing ? PULL_REST_PX : pull;
+  const title = translate(LocalizedText.STOP_DETAIL_SCREEN_TITLE);
+  return (
+    <BaseWidget
+      appBar={<DefaultAppBar showLeading showUser={false} actions={[<HomeButton key="home" />]} />}
+      child={
+        <div className="stop-detail-body" data-testid="stop-detail-screen" style={{ fontFamily: BODY_FONT }}>
+          <div className="stop-detail-list" data-testid="stop-detail-list" aria-busy={viewModel.isLoading} {...handlers}>
+            <div className="stop-detail-header">
+              <SectionBanner title={title} fontSize={32} />
+              <button type="button" className="orvo-tappable orvo-ink stop-detail-directions" onClick={() => viewModel.onClickIndicazioni()}>
+                <span>{translate(LocalizedText.STOP_DETAIL_ACTION_INDICATION)}</span>
+                <span style={{ width: 5 }} />
+                <SvgImage asset={AssetPath.RIGHT_ARROW_CIRCLE} />
+              </button>
+            </div>
+            <div className="stop-detail-stop" data-testid="stop-detail-stop">
+              <span className="stop-detail-stop-name">{viewModel.stopName}</span>
+              <span>{`${translate(LocalizedText.POLE)} ${viewModel.id}`}</span>
+              <span>{viewModel.address}</span>
+            </div>
+            <StopRows viewModel={viewModel} />
+            <div className="stop-detail-end-gap" />
+          </div>
+          {(pull > 0 || refreshing) && (
+            <div
+              className="stop-detail-pull"
+              data-testid="stop-detail-pull-indicator"
+              data-refreshing={refreshing}
+              role={refreshing ? 'progressbar' : undefined}
+              aria-label={refreshing ? title : undefined}
+              style={{ transform: `translateY(${indicatorAt - 40}px) rotate(${pull * 3}deg)`, opacity: Math.min(1, indicatorAt / PULL_TRIGGER_PX) }}
+            >
+              <span />
+            </div>
+          )}
+          <div className="stop-detail-card">
+            <SuggestionCard
+              highlighted={false}
+              title={translate(LocalizedText.TICKET_PURCHASE_SUGGESTION_TITLE)}
+              subtitle={translate(LocalizedText.TICKET_PURCHASE_SUGGESTION_DESCRIPTION)}
+              onTap={() => viewModel.onClickTicketPurchaseSuggestion()}
+            />
+          </div>
+          {/* During a pull its own indicator is the one spinner shown. */}
+          {viewModel.isLoading && !refreshing && (
+            <div className="stop-detail-spinner-layer">
+              <span className="stop-detail-spinner" role="progressbar" aria-label={title} data-testid="stop-detail-spinner" />
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}
