@@ -1,0 +1,124 @@
+// Fulfilment of payments the gateway took: issuing the tickets paid for, crediting a purse top-up,
+// and refunding. Every call names its payment id; a call repeated for a payment already fulfilled
+// answers as the first did, and a payment once refunded is never fulfilled.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { FARES, isSubscription, type FareFixture } from '../fixtures/fares.ts';
+import type { TestControls } from '../test_control.ts';
+import { customerKey, paymentStateOf, type IssuedTicket, type PaymentState } from './payment_state.ts';
+import { sendError } from './query.ts';
+
+interface PayInfo {
+  payInstrToken: string;
+  amount: number;
+  paymentId: string;
+  transactionAt: string;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const MAX_TICKETS = 10;
+
+function payInfoOf(value: unknown): PayInfo | undefined {
+  if (!isObject(value)) return undefined;
+  const { payInstrToken, amount, paymentId, transactionAt } = value;
+  if (!isText(payInstrToken) || !isText(paymentId) || paymentId === '' || !isText(transactionAt)) return undefined;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return undefined;
+  return { payInstrToken, amount, paymentId, transactionAt };
+}
+
+interface Payer {
+  email: string;
+  payInfo: PayInfo;
+  customer: string;
+}
+
+// The parts every fulfilment call carries; undefined when one is missing or of the wrong type.
+function payerOf(request: FastifyRequest): Payer | undefined {
+  const body = request.body;
+  if (!isObject(body) || !isText(body.email) || !(body.udid === null || isText(body.udid))) return undefined;
+  const payInfo = payInfoOf(body.payInfo);
+  if (payInfo === undefined) return undefined;
+  return { email: body.email, payInfo, customer: customerKey(request.headers.user_id, body.email) };
+}
+
+// The fares a ticket call names: its fare ids, or without any the fare of its hash. Undefined when
+// a fare is unknown or the hash does not match the fares named.
+function faresOf(body: Record<string, unknown>): FareFixture[] | undefined {
+  const hash = body.hash;
+  if (!(hash === null || hash === undefined || isText(hash))) return undefined;
+  const ids = body.fare_id;
+  let fares: FareFixture[];
+  if (ids === null || ids === undefined) {
+    const byHash = FARES.find((fare) => fare.hash === hash);
+    fares = byHash === undefined ? [] : [byHash];
+  } else {
+    if (!Array.isArray(ids) || ids.length > MAX_TICKETS || !ids.every(isText)) return undefined;
+    const found = ids.map((id) => FARES.find((fare) => fare.id === id));
+    if (found.some((fare) => fare === undefined)) return undefined;
+    fares = found as FareFixture[];
+  }
+  if (fares.length === 0) return undefined;
+  if (isText(hash) && fares.some((fare) => fare.hash !== hash)) return undefined;
+  return fares;
+}
+
+function ticketOf(state: PaymentState, fare: FareFixture, customer: string, now: Date): IssuedTicket {
+  return {
+    createdat: now.toISOString(),
+    pnr: state.newPnr(),
+    product_id: fare.product_id,
+    state: 'to_be_activated',
+    customer_id: customer,
+    operator_id: fare.operator_id ?? 'ORVO',
+    origin: null,
+    destination: null,
+    fare_code: fare.zone_product_id,
+    fare_type: isSubscription(fare) ? 'ABBONAMENTO' : 'BIGLIETTO',
+    operator_code: fare.operator_id ?? 'ORVO',
+    last_used_change: null,
+    zone: fare.zone,
+    fare_id: fare.id,
+  };
+}
+
+export function registerPaymentRoutes(app: FastifyInstance, controls: TestControls): void {
+  const state = paymentStateOf(app);
+  controls.onReset(() => state.reset());
+
+  app.post('/be/ticketing/buyTicket', async (request, reply) => {
+    const payer = payerOf(request);
+    const fares = payer === undefined ? undefined : faresOf(request.body as Record<string, unknown>);
+    if (payer === undefined || fares === undefined) return sendError(reply, 400, 'invalid request');
+    const known = state.paymentRecord(payer.payInfo.paymentId);
+    if (known?.fate === 'refunded') return sendError(reply, 422, 'payment already refunded');
+    if (known?.fate === 'issued') return known.answer;
+    if (known !== undefined) return sendError(reply, 400, 'payment id used for another operation');
+    const now = new Date();
+    const tickets = fares.map((fare) => ticketOf(state, fare, payer.customer, now));
+    const answer = { status: true, data: tickets };
+    state.recordIssue(payer.payInfo.paymentId, payer.customer, tickets, answer);
+    return answer;
+  });
+
+  app.post('/be/parking/wallet/topup', async (request, reply) => {
+    const payer = payerOf(request);
+    const amount = (request.body as Record<string, unknown> | undefined)?.amount;
+    if (payer === undefined || typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return sendError(reply, 400, 'invalid request');
+    const known = state.paymentRecord(payer.payInfo.paymentId);
+    if (known?.fate === 'refunded') return sendError(reply, 422, 'payment already refunded');
+    if (known?.fate === 'credited') return known.answer;
+    if (known !== undefined) return sendError(reply, 400, 'payment id used for another operation');
+    return state.recordCredit(payer.payInfo.paymentId, payer.customer, amount, (credit) => ({ status: true, credit }));
+  });
+
+  // A payment already fulfilled can no longer be refunded (410); one refunded already, not again (422).
+  app.post('/be/refundPayment', async (request, reply) => {
+    const payer = payerOf(request);
+    if (payer === undefined) return sendError(reply, 400, 'invalid request');
+    const known = state.paymentRecord(payer.payInfo.paymentId);
+    if (known?.fate === 'refunded') return sendError(reply, 422, 'payment already refunded');
+    if (known !== undefined) return sendError(reply, 410, 'payment already fulfilled');
+    state.recordRefund(payer.payInfo.paymentId, payer.customer);
+    return { status: true };
+  });
+}
