@@ -246,14 +246,19 @@ describe('money calls', () => {
     expect(sandbox.page.popUps()).toEqual([confirm('CONFIRM_BUY_TICKETS'), confirm('RECHARGE_COMPLETED')]);
   });
 
-  it('a second FINALIZE of a payment already fulfilled is answered as the first, and a REFUND after it says 410', async () => {
+  it.each([
+    ['FINALIZE then FINALIZE: answered as the first', 'buy', 'buy', confirm('CONFIRM_BUY_TICKETS'), confirm('CONFIRM_BUY_TICKETS')],
+    ['FINALIZE then REFUND: 410', 'buy', 'refund', confirm('CONFIRM_BUY_TICKETS'), confirm('REFUND_ERROR_BUY_TICKETS')],
+    ['REFUND then REFUND: 422', 'refund', 'refund', confirm('CONFIRM_REFUND'), confirm('ALREDY_REFUND_ERROR')],
+    ['REFUND then FINALIZE: 422', 'refund', 'buy', confirm('CONFIRM_REFUND'), confirm('ALREDY_REFUND_ERROR')],
+  ] as const)('a payment settled once, stored again and tapped again: %s', async (_what, first, second, firstShown, secondShown) => {
     const vm = await helpCenterWith(ticket(GIULIA));
-    await vm.onClickRequest(0, 'buy');
+    await vm.onClickRequest(0, first);
     // The same record stored again, as by a flow that stored it twice.
     await addPendingRequest(ticket(GIULIA));
     await vm.getPendingRequests();
-    await vm.onClickRequest(0, 'refund');
-    expect(sandbox.page.popUps()).toEqual([confirm('CONFIRM_BUY_TICKETS'), confirm('REFUND_ERROR_BUY_TICKETS')]);
+    await vm.onClickRequest(0, second);
+    expect(sandbox.page.popUps()).toEqual([firstShown, secondShown]);
     expect(storedIds()).toEqual([]);
   });
 
