@@ -108,10 +108,13 @@ describe('stop detail', () => {
       page,
       async () => (await spinners(page).count()) === 0 && forecastRequests(requests).length >= expected,
       async () => {
-        // While the tries run: exactly one spinner and no message yet.
-        if ((await spinners(page).count()) === 0) return;
-        expect(await spinners(page).count()).toBe(1);
-        expect(await dialogs(page).count()).toBe(0);
+        // While the tries run: exactly one spinner and no message yet (one snapshot of both).
+        const [spinning, messages] = await page.evaluate(() => [
+          document.querySelectorAll('[data-route="/stop_detail"] [role="progressbar"]').length,
+          document.querySelectorAll('[role="alertdialog"]').length,
+        ]);
+        if (spinning === 0) return;
+        expect([spinning, messages]).toEqual([1, 0]);
       },
     );
     // Nothing more is tried afterwards.
