@@ -130,6 +130,15 @@ describe('the screen', () => {
     await waitFor(() => expect(vm.polylines.map((l) => l.id)).toEqual(['poly1', 'poly2']));
   });
 
+  it('the walk link opens walking directions between the two ends of the walk', async () => {
+    const opened: string[] = [];
+    const { getByText } = show([step('WALKING', '250 m', 41.65, 41.66, { startLocation: P(41.65, 10.6), endLocation: P(41.6612, 10.61) })], {
+      openLink: async (url) => (opened.push(url), false),
+    });
+    fireEvent.click(getByText(translate(LocalizedText.DIRECTIONS_SCREEN_TITLE)));
+    expect(opened).toEqual(['https://www.google.com/maps/dir/?api=1&origin=41.65,10.6&destination=41.6612,10.61&travelmode=walking']);
+  });
+
   it('a map tap hides the header and a second shows it again', async () => {
     const { getByTestId, vm } = show([ride('BUS', '7', 41.65, 41.66)]);
     act(() => vm.onTapMap());
