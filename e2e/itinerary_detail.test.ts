@@ -77,10 +77,12 @@ describe('Itinerary detail', () => {
     await expect.poll(() => linePixels(page)).toBeGreaterThan(50);
     await expect(detail(page).getByText(texts.YOUR_ITINERARY_LABEL).count()).resolves.toBe(1);
     // Tap targets of the controls that show only an image.
-    for (const control of [detail(page).getByTestId('itinerary-star'), detail(page).getByRole('button', { name: language === 'it' ? 'Indietro' : 'Back' })]) {
-      const box = (await control.boundingBox())!;
-      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(32);
-    }
+    const star = (await detail(page).getByTestId('itinerary-star').boundingBox())!;
+    expect(Math.min(star.width, star.height)).toBeGreaterThanOrEqual(48);
+    // The back square is drawn 32 wide and takes taps 8 around it.
+    const back = (await detail(page).getByRole('button', { name: language === 'it' ? 'Indietro' : 'Back' }).boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.getAttribute('aria-label'), [back.x + back.width + 6, back.y + back.height + 6]);
+    expect(hit).toBe(language === 'it' ? 'Indietro' : 'Back');
     await h.screenshot(page, `itinerary_detail_${language}`);
 
     // The panel opened, with the steps.

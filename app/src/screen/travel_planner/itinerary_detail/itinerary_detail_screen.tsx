@@ -253,7 +253,9 @@ function PanelContent({ viewModel }: { viewModel: ItineraryDetailViewModel }) {
 function Header({ viewModel }: { viewModel: ItineraryDetailViewModel }) {
   return (
     <div className={`itinerary-header${viewModel.hideHeader ? ' hidden' : ''}`} data-testid="itinerary-header" aria-hidden={viewModel.hideHeader} inert={viewModel.hideHeader ? true : undefined}>
-      <CustomIconButton svgAsset={ASSET.back} size={32} iconWidth={10} isLanguageMenu={false} label={say('back')} onTap={() => viewModel.onTapBack()} />
+      <span className="itinerary-back">
+        <CustomIconButton svgAsset={ASSET.back} size={32} iconWidth={10} isLanguageMenu={false} label={say('back')} onTap={() => viewModel.onTapBack()} />
+      </span>
       <span className="itinerary-header-space" />
       <CustomButtonWithBorderAndIcon
         label={translate(LocalizedText.PURCHASE_TICKET_CTA_LABEL)}
