@@ -50,7 +50,7 @@ describe('active tickets', () => {
   });
 
   it('inserts an activated ticket first, keeps expired ones, and stores "" for a missing validto', async () => {
-    await insertActiveTicket(ActivatedTicket.fromJson({ data: { pnr: 'P1', createdat: '2026-12-21T09:00:00', qr: 'QRDATA' } }), {
+    await insertActiveTicket(ActivatedTicket.fromJson({ data: { pnr: 'P1', createdat: '2026-12-21T09:00:00', qr: ['ORVO;P1', 'URB90;U'] } }), {
       label: 'Label',
       logo: 'logo',
       descrizioneWeb: 'web',
@@ -66,6 +66,10 @@ describe('active tickets', () => {
     });
     const stored = JSON.parse(backend.values.get('active_list')!) as Array<Record<string, string>>;
     expect(stored.map((t) => t.pnr)).toEqual(['P2', 'P1']);
-    expect(stored[1]).toMatchObject({ validTo: '', qrCode: 'QRDATA', ticketState: 'active', date: '2026-12-21T09:00:00', price: '1.50', label: 'Label' });
+    expect(stored[1]).toMatchObject({ validTo: '', ticketState: 'active', date: '2026-12-21T09:00:00', price: '1.50', label: 'Label' });
+    // The offline copy holds the code the gate reads, not a placeholder.
+    expect(stored[1].qrCode).toMatch(/^ORVO;P1\nURB90;U\n\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    // Without a QR in the answer there is nothing to show; the detail offers a refresh.
+    expect(stored[0].qrCode).toBe('');
   });
 });

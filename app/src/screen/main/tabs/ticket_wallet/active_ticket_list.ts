@@ -3,6 +3,7 @@ import { PrefKey } from '../../../../common/shared_prefs';
 import { StoredList } from '../../../../common/stored_list';
 import { parseIsoDateTime } from '../../../../value/date_parsing';
 import type { ActivatedTicket } from '../../../wallet_ticket_detail/model/activated_ticket';
+import { generateQrCode } from './model/generate_qr_code';
 import { TicketStateEnum } from './model/ticket_state_enum';
 import { UiTicketWalletModel } from './model/ui_ticket_wallet_model';
 
@@ -44,8 +45,9 @@ export async function insertActiveTicket(activated: ActivatedTicket, labels: Act
     date: data.createdat ?? '',
     validTo: data.validto ?? '',
     validFrom: data.validfrom ?? '',
-    // The server's QR data, so that the ticket can still be shown without a connection.
-    qrCode: data.qr ?? '',
+    // The code as the detail shows it, so that the ticket can still be shown at the gate without
+    // a connection; a placeholder here would leave nothing to show.
+    qrCode: generateQrCode(data.qr, ''),
     productId: data.productId ?? '',
   });
   const list = await activeTicketList.read();

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import type { TicketStatus } from './ticket_wallet_from_api';
 import { TicketStateEnum } from './ticket_state_enum';
 
 const uiTicketWalletSchema = z.object({
@@ -66,6 +67,25 @@ export class UiTicketWalletModel {
     this.descrizioneAggiuntivaWeb = init.descrizioneAggiuntivaWeb;
     this.productId = init.productId;
     this.price = init.price;
+  }
+
+  // A listed ticket; its state is the list's, whatever the record's own `state` says.
+  static fromTicketStatus(ticket: TicketStatus, ticketState: TicketStateEnum): UiTicketWalletModel {
+    const descrizioneWeb = ticket.descrizioneWeb ?? '';
+    return new UiTicketWalletModel({
+      label: ticket.productId ?? '',
+      logo: descrizioneWeb.includes('SKYLET') ? 'SKYLET' : (ticket.operatorId ?? ''),
+      pnr: ticket.pnr ?? '',
+      ticketState,
+      date: ticket.createdat ?? '',
+      validTo: ticket.validto ?? '',
+      validFrom: ticket.validfrom ?? '',
+      qrCode: ticket.qr === undefined ? 'null' : String(ticket.qr),
+      descrizioneWeb,
+      descrizioneAggiuntivaWeb: ticket.descrizioneAggiuntivaWeb ?? '',
+      productId: ticket.productId ?? '',
+      price: ticket.price === undefined ? 'n.d.' : ticket.price.toFixed(2),
+    });
   }
 
   static fromJson(json: unknown): UiTicketWalletModel {
