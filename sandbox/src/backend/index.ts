@@ -5,6 +5,7 @@ import { registerNetworkRoutes } from './network_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerSelectTicketsRoutes } from './select_tickets_routes.ts';
 import { registerVersioningRoutes } from './versioning_routes.ts';
+import { registerWalletRoutes } from './wallet_routes.ts';
 
 // The operator back end, under "/be/...". The network answers are computed from the clock and
 // the fixtures and hold no state of their own; routes that keep state clear it on reset.
@@ -14,4 +15,5 @@ export async function registerBackend(app: FastifyInstance, _controls: TestContr
   registerFareRoutes(app);
   registerSelectTicketsRoutes(app);
   registerPaymentRoutes(app, _controls);
+  registerWalletRoutes(app, _controls);
 }

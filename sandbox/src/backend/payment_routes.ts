@@ -97,6 +97,8 @@ export function registerPaymentRoutes(app: FastifyInstance, controls: TestContro
     const tickets = fares.map((fare) => ticketOf(state, fare, payer.customer, now));
     const answer = { status: true, data: tickets };
     state.recordIssue(payer.payInfo.paymentId, payer.customer, tickets, answer);
+    const { udid } = request.body as Record<string, unknown>;
+    if (payer.customer.startsWith('guest:') && isText(udid) && udid !== '') state.recordDevice(payer.customer, udid);
     return answer;
   });
 

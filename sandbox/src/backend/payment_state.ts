@@ -42,9 +42,29 @@ export class PaymentState {
   private readonly ledgers = new Map<string, CustomerLedger>();
   private readonly payments = new Map<string, PaymentRecord>();
   private nextPnr = 1;
+  // The devices guests bought on, so that a signed-out wallet lists what was bought on that device.
+  private readonly guestsByDevice = new Map<string, Set<string>>();
 
   issuedTicketsOf(customer: string): readonly IssuedTicket[] {
     return this.ledgers.get(customer)?.tickets ?? [];
+  }
+
+  recordDevice(customer: string, udid: string): void {
+    const guests = this.guestsByDevice.get(udid) ?? new Set<string>();
+    guests.add(customer);
+    this.guestsByDevice.set(udid, guests);
+  }
+
+  guestsOfDevice(udid: string): readonly string[] {
+    return [...(this.guestsByDevice.get(udid) ?? [])];
+  }
+
+  findIssuedTicket(pnr: string): IssuedTicket | undefined {
+    for (const ledger of this.ledgers.values()) {
+      const ticket = ledger.tickets.find((t) => t.pnr === pnr);
+      if (ticket !== undefined) return ticket;
+    }
+    return undefined;
   }
 
   purseBalanceOf(customer: string): number {
@@ -79,6 +99,7 @@ export class PaymentState {
 
   reset(): void {
     this.ledgers.clear();
+    this.guestsByDevice.clear();
     this.payments.clear();
     this.nextPnr = 1;
   }
