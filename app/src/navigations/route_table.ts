@@ -14,6 +14,7 @@ import type { ItineraryTicketsArguments } from '../screen/travel_planner/itinera
 import type { LineOnMapArguments } from '../screen/line_on_map/line_on_map_arguments';
 import type { TicketPurchaseArguments } from '../screen/ticket_purchase/ticket_purchase_arguments';
 import type { TicketPrePaymentRecapArguments } from '../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
+import type { TicketSearchArguments } from '../screen/ticket_search/ticket_search_arguments';
 import type { SearchResultArguments } from '../screen/map_for_elevator_and_parking/search_result_arguments';
 import type { DirectionSearchArguments } from '../screen/travel_planner/directions_search/direction_search_arguments';
 
@@ -63,9 +64,9 @@ export const routeTable = {
   '/orvo_informa': interim('/orvo_informa', false),
   '/directions_filter': page(false, () => import('../screen/travel_planner/directions_filter/directions_filter_page').then((m) => m.directionsFilterPage)),
   '/directions_search': page<DirectionSearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/directions_search/directions_search_page').then((m) => m.directionsSearchPage)),
-  '/ticket_fake_search': interim('/ticket_fake_search', false),
-  '/ticket_search': interim<void, string>('/ticket_search', false),
-  '/ticket_search_result': interim<unknown>('/ticket_search_result', true),
+  '/ticket_fake_search': page(false, () => import('../screen/ticket_search/ticket_search_pages').then((m) => m.ticketFakeSearchPage)),
+  '/ticket_search': page<void, string>(false, () => import('../screen/ticket_search/ticket_search_pages').then((m) => m.ticketSearchPage)),
+  '/ticket_search_result': page<TicketSearchArguments>(true, () => import('../screen/ticket_search/ticket_search_pages').then((m) => m.ticketSearchResultPage)),
   '/purse_archive': interim('/purse_archive', false),
   '/contacts': interim('/contacts', false),
   '/itinerary_tickets': interim<ItineraryTicketsArguments>('/itinerary_tickets', true),

@@ -4,6 +4,7 @@ import { registerFareRoutes } from './fare_routes.ts';
 import { registerNetworkRoutes } from './network_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerSelectTicketsRoutes } from './select_tickets_routes.ts';
+import { registerTicketSearchRoutes } from './ticket_search_routes.ts';
 import { registerVersioningRoutes } from './versioning_routes.ts';
 import { registerWalletRoutes } from './wallet_routes.ts';
 
@@ -14,6 +15,7 @@ export async function registerBackend(app: FastifyInstance, _controls: TestContr
   registerNetworkRoutes(app);
   registerFareRoutes(app);
   registerSelectTicketsRoutes(app);
+  registerTicketSearchRoutes(app);
   registerPaymentRoutes(app, _controls);
   registerWalletRoutes(app, _controls);
 }
