@@ -81,7 +81,7 @@ const SWAP_BUTTON = { it: 'Inverti partenza e destinazione', en: 'Swap origin an
 describe('Directions', () => {
   it.each(['it', 'en'] as const)('in %s lists the routes to a searched place; the filter plans again only after a switch changed; buses off drops bus routes; a swap plans once more', async (language) => {
     const { page, texts: loaded, requests } = await open(language);
-    const texts = { ...loaded, __filter: FILTER_BUTTON[language] };
+    const texts: Record<string, string> = { ...loaded, __filter: FILTER_BUTTON[language] };
     await directionsFromSearch(page, texts, CASTELLO);
     const all = await planned(page, requests, 1);
     expect(all).toBeGreaterThanOrEqual(2);
