@@ -17,6 +17,8 @@ import type { TicketPrePaymentRecapArguments } from '../screen/ticket_pre_paymen
 import type { TicketSearchArguments } from '../screen/ticket_search/ticket_search_arguments';
 import type { SearchResultArguments } from '../screen/map_for_elevator_and_parking/search_result_arguments';
 import type { DirectionSearchArguments } from '../screen/travel_planner/directions_search/direction_search_arguments';
+import type { FeedbackPurchaseArguments } from '../screen/feedback_purchase/feedback_purchase_arguments';
+import type { FeedbackItineraryArguments } from '../screen/feedback_itinerary/feedback_itinerary_arguments';
 
 interface RouteEntry<A, R> {
   takesArguments: boolean;
@@ -40,7 +42,7 @@ export const routeTable = {
   '/main': page(false, () => import('../screen/main/main_page').then((m) => m.mainPage)),
   '/profile': interim('/profile', false),
   '/personal_data': interim('/personal_data', false),
-  '/feedback_purchase': interim<unknown>('/feedback_purchase', true),
+  '/feedback_purchase': page<FeedbackPurchaseArguments>(true, () => import('../screen/feedback_purchase/feedback_purchase_page').then((m) => m.feedbackPurchasePage)),
   '/feedback_negative': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePage)),
   '/travel_planner_filter': page<void, SearchResultEnum[]>(false, () => import('../screen/travel_planner/filter/travel_planner_filter_page').then((m) => m.travelPlannerFilterPage)),
   '/travel_planner_search': page<SearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/search/search_page').then((m) => m.searchPage)),
@@ -49,7 +51,7 @@ export const routeTable = {
   '/directions': page<DirectionsArguments>(true, () => import('../screen/travel_planner/directions/directions_page').then((m) => m.directionsPage)),
   '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
   '/ticket_purchase': interim<TicketPurchaseArguments>('/ticket_purchase', true),
-  '/ticket_pre_payment_recap': interim<TicketPrePaymentRecapArguments>('/ticket_pre_payment_recap', true),
+  '/ticket_pre_payment_recap': page<TicketPrePaymentRecapArguments>(true, () => import('../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_page').then((m) => m.ticketPrePaymentRecapPage)),
   '/itinerary_detail': page<ItineraryDetailArguments>(true, () => import('../screen/travel_planner/itinerary_detail/itinerary_detail_page').then((m) => m.itineraryDetailPage)),
   '/wallet_parking_detail': interim<unknown>('/wallet_parking_detail', true),
   '/parking_configurator': interim<unknown>('/parking_configurator', true),
@@ -69,9 +71,9 @@ export const routeTable = {
   '/ticket_search_result': page<TicketSearchArguments>(true, () => import('../screen/ticket_search/ticket_search_pages').then((m) => m.ticketSearchResultPage)),
   '/purse_archive': interim('/purse_archive', false),
   '/contacts': interim('/contacts', false),
-  '/itinerary_tickets': interim<ItineraryTicketsArguments>('/itinerary_tickets', true),
+  '/itinerary_tickets': page<ItineraryTicketsArguments>(true, () => import('../screen/itinerary_tickets/itinerary_tickets_page').then((m) => m.itineraryTicketsPage)),
   '/map_elevator_parking': page<SearchResultArguments>(true, () => import('../screen/map_for_elevator_and_parking/map_for_elevator_and_parking_page').then((m) => m.mapForElevatorAndParkingPage)),
-  '/feedback_itinerary': interim<unknown>('/feedback_itinerary', true),
+  '/feedback_itinerary': page<FeedbackItineraryArguments>(true, () => import('../screen/feedback_itinerary/feedback_itinerary_page').then((m) => m.feedbackItineraryPage)),
   '/parking_multi_zone': interim<unknown>('/parking_multi_zone', true),
   '/delete_account': interim('/delete_account', false),
   '/pending_requests_error': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePendingRequestsPage)),

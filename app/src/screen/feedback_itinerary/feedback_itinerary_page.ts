@@ -1,0 +1,6 @@
+import { definePage } from '../../navigations/define_page';
+import type { FeedbackItineraryArguments } from './feedback_itinerary_arguments';
+import { FeedbackItineraryScreen } from './feedback_itinerary_screen';
+import { FeedbackItineraryViewModel } from './feedback_itinerary_view_model';
+
+export const feedbackItineraryPage = definePage<FeedbackItineraryArguments>(FeedbackItineraryScreen, (args) => new FeedbackItineraryViewModel(args));
