@@ -70,6 +70,15 @@ export const settings = {
   get gatewayBaseUrl(): string {
     return resolveAddress(read('VITE_GATEWAY_BASE_URL', '/gateway'));
   },
+  // The gateway's bearer token and licence keys (defaults: the local stand-in's).
+  gatewayBearerToken: read(
+    'VITE_GATEWAY_BEARER_TOKEN',
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdGFuZC1pbi1nYXRld2F5IiwiYXVkIjoib3J2byJ9.c3RhbmQtaW4tc2lnbmF0dXJl',
+  ),
+  ticketInitLicenceKey: read('VITE_TICKET_INIT_LICENCE_KEY', 'TKTINIT-0000001-STANDIN-GATEWAY'),
+  ticketPageLicenceKey: read('VITE_TICKET_PAGE_LICENCE_KEY', 'TKTPAGE-0000001-STANDIN-GATEWAY'),
+  purseInitLicenceKey: read('VITE_PURSE_INIT_LICENCE_KEY', 'PRSINIT-0000001-STANDIN-GATEWAY'),
+  pursePageLicenceKey: read('VITE_PURSE_PAGE_LICENCE_KEY', 'PRSPAGE-0000001-STANDIN-GATEWAY'),
 
   // Store listing page and the store app's link.
   get storeListingUrl(): string {

@@ -10,6 +10,7 @@ import { registerBackend } from './backend/index.ts';
 import { registerMaps } from './maps/index.ts';
 import { registerIdentity } from './identity/index.ts';
 import { registerPages } from './pages/index.ts';
+import { registerGateway } from './gateway/index.ts';
 
 export interface SandboxOptions {
   // The built app to serve at "/"; not served when absent or missing.
@@ -49,6 +50,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await registerMaps(app, controls);
   await registerIdentity(app, controls, { origin: options.origin });
   await registerPages(app, controls);
+  registerGateway(app, controls);
 
   const appDir = options.appDir ?? DEFAULT_APP_DIR;
   if (existsSync(appDir)) {

@@ -42,7 +42,7 @@ function payerOf(request: FastifyRequest): Payer | undefined {
 }
 
 // The fares a ticket call names: its fare ids, or without any the fare of its hash. Undefined when
-// a fare is unknown or the hash does not match the fares named.
+// a fare is unknown or the hash is not the first fare's.
 function faresOf(body: Record<string, unknown>): FareFixture[] | undefined {
   const hash = body.hash;
   if (!(hash === null || hash === undefined || isText(hash))) return undefined;
@@ -58,7 +58,8 @@ function faresOf(body: Record<string, unknown>): FareFixture[] | undefined {
     fares = found as FareFixture[];
   }
   if (fares.length === 0) return undefined;
-  if (isText(hash) && fares.some((fare) => fare.hash !== hash)) return undefined;
+  // The hash names the first fare: a journey's tickets may be of several fares.
+  if (isText(hash) && fares[0].hash !== hash) return undefined;
   return fares;
 }
 
@@ -79,6 +80,24 @@ function ticketOf(state: PaymentState, fare: FareFixture, customer: string, now:
     zone: fare.zone,
     fare_id: fare.id,
   };
+}
+
+const RESULT_PAGES: Record<string, { lang: string; title: string; text: string }> = {
+  payment_success_it: { lang: 'it', title: 'Pagamento riuscito', text: 'Il pagamento è andato a buon fine. Attendi, stiamo emettendo il tuo acquisto.' },
+  payment_success_en: { lang: 'en', title: 'Payment successful', text: 'Your payment went through. Please wait while we issue your purchase.' },
+  payment_failure_it: { lang: 'it', title: 'Pagamento non riuscito', text: 'Il pagamento non è andato a buon fine. Non ti è stato addebitato nulla.' },
+  payment_failure_en: { lang: 'en', title: 'Payment failed', text: 'Your payment did not go through. You have not been charged.' },
+};
+
+const resultPage = ({ lang, title, text }: { lang: string; title: string; text: string }) => `<!doctype html>
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+<body style="font-family:sans-serif;padding:24px;color:#222"><h1 style="font-size:20px">${title}</h1><p>${text}</p></body></html>`;
+
+// A failure record's pay info: the amount may be 0 (nothing was taken), the payment id must be there.
+function failurePayInfoOf(value: unknown): boolean {
+  if (!isObject(value)) return false;
+  const { payInstrToken, amount, paymentId, transactionAt } = value;
+  return isText(payInstrToken) && isText(paymentId) && paymentId !== '' && isText(transactionAt) && typeof amount === 'number' && Number.isFinite(amount) && amount >= 0;
 }
 
 export function registerPaymentRoutes(app: FastifyInstance, controls: TestControls): void {
@@ -111,6 +130,51 @@ export function registerPaymentRoutes(app: FastifyInstance, controls: TestContro
     if (known?.fate === 'credited') return known.answer;
     if (known !== undefined) return sendError(reply, 400, 'payment id used for another operation');
     return state.recordCredit(payer.payInfo.paymentId, payer.customer, amount, (credit) => ({ status: true, credit }));
+  });
+
+  // The app's record of a ticket payment the gateway declined; answered 201.
+  app.post('/be/ticketing/buyTicketFailure', async (request, reply) => {
+    const body = request.body;
+    const valid =
+      isObject(body) &&
+      Array.isArray(body.fare_id) &&
+      body.fare_id.every(isText) &&
+      isText(body.hash) &&
+      (body.udid === null || isText(body.udid)) &&
+      isText(body.email) &&
+      isText(body.bankErrorCode) &&
+      isText(body.bankErrorMessage) &&
+      failurePayInfoOf(body.payInfo);
+    if (!valid) return sendError(reply, 400, 'invalid request');
+    const paymentId = (body.payInfo as { paymentId: string }).paymentId;
+    state.failureRecords.push({ kind: 'ticket', customer: customerKey(request.headers.user_id, body.email as string), paymentId, body });
+    return reply.status(201).send({ status: true });
+  });
+
+  // The same for a purse top-up, sent as form fields ("payInfo[amount]" and so on).
+  app.post('/be/parking/wallet/failure', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body) || !isText(body.email) || !isText(body.amount) || !Number.isFinite(Number(body.amount))) return sendError(reply, 400, 'invalid request');
+    const paymentId = body['payInfo[paymentId]'];
+    if (!isText(paymentId) || paymentId === '') return sendError(reply, 400, 'invalid request');
+    state.failureRecords.push({ kind: 'recharge', customer: customerKey(request.headers.user_id, body.email), paymentId, body });
+    return reply.status(201).send({ status: true });
+  });
+
+  // Where the gateway tells the outcome of a payment it decided.
+  app.post('/be/callback', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body) || !isText(body.paymentID) || !isText(body.status)) return sendError(reply, 400, 'invalid request');
+    state.gatewayOutcomes.set(body.paymentID, body.status);
+    return { status: true };
+  });
+
+  // The pages the gateway sends the payer's browser to when it is done.
+  app.get<{ Params: { page: string } }>('/be/resources/:page', async (request, reply) => {
+    const name = request.params.page.replace(/\.html$/, '');
+    const page = request.params.page.endsWith('.html') && Object.hasOwn(RESULT_PAGES, name) ? RESULT_PAGES[name] : undefined;
+    if (page === undefined) return sendError(reply, 404, 'not found');
+    return reply.type('text/html; charset=utf-8').send(resultPage(page));
   });
 
   // A payment already fulfilled can no longer be refunded (410); one refunded already, not again (422).

@@ -38,8 +38,19 @@ export function customerKey(userIdHeader: unknown, email: string): string {
   return typeof userIdHeader === 'string' && userIdHeader !== '' && userIdHeader !== 'guest' ? userIdHeader : `guest:${email}`;
 }
 
+// A payment the gateway reported as not taken, as the app recorded it.
+export interface FailureRecord {
+  kind: 'ticket' | 'recharge';
+  customer: string;
+  paymentId: string;
+  body: Record<string, unknown>;
+}
+
 export class PaymentState {
   private readonly ledgers = new Map<string, CustomerLedger>();
+  readonly failureRecords: FailureRecord[] = [];
+  // What the gateway's callback said of each payment it decided.
+  readonly gatewayOutcomes = new Map<string, string>();
   private readonly payments = new Map<string, PaymentRecord>();
   private nextPnr = 1;
   // The devices guests bought on, so that a signed-out wallet lists what was bought on that device.
@@ -98,6 +109,8 @@ export class PaymentState {
   }
 
   reset(): void {
+    this.failureRecords.length = 0;
+    this.gatewayOutcomes.clear();
     this.ledgers.clear();
     this.guestsByDevice.clear();
     this.payments.clear();
