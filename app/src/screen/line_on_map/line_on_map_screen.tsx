@@ -17,7 +17,8 @@ import { StopDotDrawing } from './vehicle_icon';
 import './line_on_map_screen.css';
 
 const BACK_ASSET = 'assets/images/arrow_back_icon.svg';
-const LOGO_ASSET = 'assets/images/logo_app_inverted.svg';
+// The wordmark for light backgrounds: the window is white.
+const LOGO_ASSET = 'assets/images/logo_app.svg';
 
 // Image-only controls and the veil carry words of their own.
 const SAY = {
