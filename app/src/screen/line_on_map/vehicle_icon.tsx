@@ -1,14 +1,17 @@
 import { SvgImage } from '../../common/widgets/svg_image';
+import { getCurrentLanguage } from '../../value/localization';
 import type { LineDetailOnMap } from './model/line_detail_on_map';
 
 export const BUS_ICON_ASSET = 'assets/images/bus_icon.svg';
+// What the vehicle markers are called for assistive technology.
+const BUS_LABEL = { it: 'Autobus', en: 'Bus' } as const;
 
 // A vehicle on the line map: a rounded box in its direction's colour holding a white bus.
 export function BusIconDrawing({ color }: { color: string }) {
   return (
     <div
       role="img"
-      aria-label="bus"
+      aria-label={BUS_LABEL[getCurrentLanguage()]}
       style={{
         display: 'flex',
         alignItems: 'center',
