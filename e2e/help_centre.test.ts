@@ -11,6 +11,13 @@ const PAGE_SOURCE = fileURLToPath(new URL('./help_centre_page/', import.meta.url
 const PAGE_OUT = fileURLToPath(new URL('./.out/help_centre_page/', import.meta.url));
 const PREFIX = '/__help_centre/';
 
+// Set by the feedback test page.
+declare global {
+  interface Window {
+    feedbackTest: { closed: string[]; events: string[] };
+  }
+}
+
 const h = fileHarness({ before: () => buildTestPage(PAGE_SOURCE, PAGE_OUT), staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 
 let IT: Record<string, string>;
