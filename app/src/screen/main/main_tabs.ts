@@ -54,8 +54,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     label: LocalizedText.TICKET_NAV_BAR_LABEL,
     icon: 'assets/images/ticket_navigation_bar_icon.svg',
-    Screen: InterimPlainTab,
-    createViewModel: () => new InterimTabViewModel('Tickets'),
+    ...NOT_LOADED,
+    load: () => import('./tabs/ticket_wallet/ticket_wallet_tab').then((m) => m.ticketWalletTab),
   },
   {
     label: LocalizedText.MENU_NAV_BAR_LABEL,

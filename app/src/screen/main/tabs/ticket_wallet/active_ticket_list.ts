@@ -53,3 +53,21 @@ export async function insertActiveTicket(activated: ActivatedTicket, labels: Act
   const list = await activeTicketList.read();
   await activeTicketList.write([ticket, ...list], { waitForStore: true });
 }
+
+// Replaces the stored list with the back end's active tickets. A ticket already stored keeps its
+// QR text: the list answer carries only a number, while the stored text is the code an activation
+// gave, which is what must be shown at the gate without a connection.
+export async function storeActiveTickets(rows: readonly UiTicketWalletModel[]): Promise<void> {
+  let stored: UiTicketWalletModel[] = [];
+  try {
+    stored = await activeTicketList.read();
+  } catch {
+    // An unreadable stored list is replaced as a whole.
+  }
+  const storedQr = new Map(stored.filter((t) => t.qrCode !== '').map((t) => [t.pnr, t.qrCode]));
+  const merged = rows.map((row) => {
+    const qrCode = storedQr.get(row.pnr);
+    return qrCode === undefined ? row : new UiTicketWalletModel({ ...row.toJson(), qrCode });
+  });
+  await activeTicketList.write(merged, { waitForStore: true });
+}
