@@ -50,7 +50,7 @@ export const routeTable = {
   '/line_detail': page<LineDetailArguments>(true, () => import('../screen/travel_planner/line_detail/line_detail_page').then((m) => m.lineDetailPage)),
   '/directions': page<DirectionsArguments>(true, () => import('../screen/travel_planner/directions/directions_page').then((m) => m.directionsPage)),
   '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
-  '/ticket_purchase': interim<TicketPurchaseArguments>('/ticket_purchase', true),
+  '/ticket_purchase': page<TicketPurchaseArguments>(true, () => import('../screen/ticket_purchase/ticket_purchase_page').then((m) => m.ticketPurchasePage)),
   '/ticket_pre_payment_recap': page<TicketPrePaymentRecapArguments>(true, () => import('../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_page').then((m) => m.ticketPrePaymentRecapPage)),
   '/itinerary_detail': page<ItineraryDetailArguments>(true, () => import('../screen/travel_planner/itinerary_detail/itinerary_detail_page').then((m) => m.itineraryDetailPage)),
   '/wallet_parking_detail': interim<unknown>('/wallet_parking_detail', true),

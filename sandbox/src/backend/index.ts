@@ -13,7 +13,7 @@ import { registerWalletRoutes } from './wallet_routes.ts';
 export async function registerBackend(app: FastifyInstance, _controls: TestControls): Promise<void> {
   registerVersioningRoutes(app);
   registerNetworkRoutes(app);
-  registerFareRoutes(app);
+  registerFareRoutes(app, _controls);
   registerSelectTicketsRoutes(app);
   registerTicketSearchRoutes(app);
   registerPaymentRoutes(app, _controls);

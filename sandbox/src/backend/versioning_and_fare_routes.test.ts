@@ -62,7 +62,7 @@ describe('fares', () => {
     const tickets = (await getJson('/be/ticketing/getTariffe?type=biglietti')) as Fare[];
     const subscriptions = (await getJson('/be/ticketing/getTariffe?type=abbonamenti')) as Fare[];
     expect(all).toEqual([...tickets, ...subscriptions]);
-    expect(subscriptions.map((f) => f.product_id)).toEqual(['7_GIORNI', '30GIORNI', 'MENSILE', 'STUDRC']);
+    expect(subscriptions.map((f) => f.product_id)).toEqual(['7_GIORNI', '30GIORNI', 'MENSILE', 'STUDRC', '3_GIORNI', 'MENSILE', '30GIORNI']);
     const found = (await getJson(`/be/ticketing/getTariffe?search=${encodeURIComponent('skylet')}`)) as Fare[];
     expect(found.map((f) => f.zone_product_id)).toEqual(['SKYLET_OR']);
     expect(await getJson(`/be/ticketing/getTariffe?search=${encodeURIComponent("'; --")}`)).toEqual([]);

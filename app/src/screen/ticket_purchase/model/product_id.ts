@@ -27,3 +27,16 @@ export const productIdValues = new EnumValues<ProductId>({
   '3_GIORNI': ProductId.ABB_3_GIORNI,
   '7_GIORNI': ProductId.ABB_7_GIORNI,
 });
+
+// Sold as subscriptions; every other kind, and a fare without one, is sold as a ticket.
+const SUBSCRIPTION_KINDS: ReadonlySet<ProductId> = new Set([
+  ProductId.STUDRC,
+  ProductId.MENSILE,
+  ProductId.ABB_3_GIORNI,
+  ProductId.ABB_7_GIORNI,
+  ProductId.ABB_30_GIORNI,
+]);
+
+export function isSubscriptionKind(productId: ProductId | undefined): boolean {
+  return productId !== undefined && SUBSCRIPTION_KINDS.has(productId);
+}

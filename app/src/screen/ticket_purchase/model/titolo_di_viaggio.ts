@@ -74,6 +74,20 @@ export class TitoloDiViaggio {
   static listFromJson(json: unknown): TitoloDiViaggio[] {
     return titoloListSchema.parse(json);
   }
+
+  // A fare-list answer read fare by fare: an element that cannot be read is handed to `onSkipped`
+  // with its position and left out, so one bad fare does not cost the others. Only an answer
+  // that is not a list fails.
+  static listFromJsonSkipping(json: unknown, onSkipped: (index: number, error: unknown) => void): TitoloDiViaggio[] {
+    const elements = z.array(z.unknown()).parse(json);
+    const fares: TitoloDiViaggio[] = [];
+    elements.forEach((element, index) => {
+      const read = titoloSchema.safeParse(element);
+      if (read.success) fares.push(read.data);
+      else onSkipped(index, read.error);
+    });
+    return fares;
+  }
 }
 
 // Every key may be missing or null; a present key of another type fails the whole answer.

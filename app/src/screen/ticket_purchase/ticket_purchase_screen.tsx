@@ -1,0 +1,132 @@
+import { useEffect, useRef } from 'react';
+import { BaseWidget } from '../../base/base_widget';
+import { useInitBaseViewModel } from '../../base/use_view_model';
+import { CustomButtonWithIcon } from '../../common/widgets/custom_button_with_icon';
+import { DefaultAppBar } from '../../common/widgets/default_app_bar';
+import { HomeButton } from '../../common/widgets/home_button';
+import { SectionBanner } from '../../common/widgets/section_banner';
+import { AssetPath } from '../../common/widgets/svg_image';
+import { LocalizedText, translate } from '../../value/localized_text';
+import type { UiPurchasableTicketModel } from './model/ui_purchasable_ticket_model';
+import type { TicketPurchaseViewModel } from './ticket_purchase_view_model';
+import { PurchasableTicketCard } from './widgets/purchasable_ticket_card';
+import { PULL_REST_PX, PULL_TRIGGER_PX, usePullToRefresh } from './widgets/pull_to_refresh';
+import '../../common/widgets/widgets.css';
+import './ticket_purchase_screen.css';
+
+const TABS = [LocalizedText.TICKET_NAV_BAR_LABEL, LocalizedText.TICKET_SUBSCRIPTION_TAB_LABEL] as const;
+
+function FarePage({ viewModel, index }: { viewModel: TicketPurchaseViewModel; index: 0 | 1 }) {
+  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getElencoTariffe(0));
+  const list: UiPurchasableTicketModel[] = index === 0 ? viewModel.dailyPurchasableTicketList : viewModel.subscriptionPurchasableTicketList;
+  const onTap = (position: number) => () =>
+    void (index === 0 ? viewModel.onClickDailyPurchasableTicket(position) : viewModel.onClickSubscriptionPurchasableTicket(position));
+  const indicatorAt = refreshing ? PULL_REST_PX : pull;
+  const label = translate(TABS[index]);
+  return (
+    <section className="ticket-purchase-page" data-testid={index === 0 ? 'daily-page' : 'subscription-page'} aria-label={label} {...handlers}>
+      <div className="ticket-purchase-search">
+        <CustomButtonWithIcon
+          label={translate(LocalizedText.SEARCH_EXTRAURBAN_TICKET)}
+          svgAsset={AssetPath.SEARCH}
+          onPressed={() => viewModel.onClickSearchTicket()}
+          rounded
+          inverted
+          tintIcon
+          leadingIcon
+        />
+      </div>
+      {viewModel.isLoading && !refreshing ? (
+        <div className="ticket-purchase-loading" role="progressbar" aria-label={label} data-testid="fares-loading">
+          <span className="busy-spinner" />
+        </div>
+      ) : (
+        <ul className="ticket-purchase-list" data-testid="fare-list">
+          {list.map((entry, position) => (
+            <li key={`${entry.id}:${position}`}>
+              <PurchasableTicketCard
+                title={entry.title}
+                price={`€ ${entry.price}`}
+                duration={entry.duration}
+                operator={entry.operator}
+                description={entry.description}
+                favourite={entry.favourite}
+                id={entry.id}
+                onTap={onTap(position)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+      {(pull > 0 || refreshing) && (
+        <div
+          className="ticket-purchase-pull"
+          data-testid="fares-pull-indicator"
+          data-refreshing={refreshing}
+          role={refreshing ? 'progressbar' : undefined}
+          aria-label={refreshing ? label : undefined}
+          style={{ transform: `translateY(${indicatorAt - 40}px) rotate(${pull * 3}deg)`, opacity: Math.min(1, indicatorAt / PULL_TRIGGER_PX) }}
+        >
+          <span />
+        </div>
+      )}
+    </section>
+  );
+}
+
+export function TicketPurchaseScreen() {
+  const viewModel = useInitBaseViewModel<TicketPurchaseViewModel>({ startWork: (vm) => vm.initViewModel() });
+  const pages = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const tabTarget = useRef<number | undefined>(undefined);
+
+  // A tab tap moves the pages; a swipe tells the view model where they came to rest.
+  useEffect(() => {
+    const element = pages.current;
+    if (element === null || viewModel.pageRequest === 0) return;
+    tabTarget.current = viewModel.tabIndex;
+    element.scrollTo({ left: viewModel.tabIndex * element.clientWidth, behavior: 'smooth' });
+  }, [viewModel.pageRequest, viewModel.tabIndex]);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const onScroll = () => {
+    const element = pages.current;
+    if (element === null || element.clientWidth === 0) return;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const index = Math.round(element.scrollLeft / element.clientWidth);
+      if (tabTarget.current !== undefined && tabTarget.current !== index) return;
+      tabTarget.current = undefined;
+      viewModel.onPageChanged(index);
+    }, 80);
+  };
+
+  return (
+    <BaseWidget
+      appBar={<DefaultAppBar showLeading showUser={false} actions={[<HomeButton key="home" />]} />}
+      child={
+        <div className="ticket-purchase-body" data-testid="ticket-purchase-screen">
+          <SectionBanner title={translate(LocalizedText.PURCHASE_TRAVEL_TICKETS)} fontSize={32} />
+          <div className="ticket-purchase-tabs" role="tablist">
+            {TABS.map((key, index) => (
+              <button
+                key={key}
+                type="button"
+                role="tab"
+                className="orvo-tappable ticket-purchase-tab"
+                aria-selected={viewModel.tabIndex === index}
+                onClick={() => viewModel.onClickTab(index)}
+              >
+                {translate(key)}
+              </button>
+            ))}
+          </div>
+          <div className="ticket-purchase-pages" ref={pages} onScroll={onScroll}>
+            <FarePage viewModel={viewModel} index={0} />
+            <FarePage viewModel={viewModel} index={1} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
