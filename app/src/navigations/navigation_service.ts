@@ -282,10 +282,22 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
     this.changed();
   }
 
+  // Pages the system back must not close (their own button is the only way on); the returned
+  // function lifts the refusal.
+  private readonly backRefusingPages = new Set<number>();
+
+  refuseBack(entryId: number): () => void {
+    this.backRefusingPages.add(entryId);
+    return () => {
+      this.backRefusingPages.delete(entryId);
+    };
+  }
+
   // The system back (Android button, browser back): closes the top entry unless it refuses.
   handleBack(): boolean {
     const top = this.top;
     if (top === undefined || !this.canPop()) return false;
+    if (top.kind === 'page' && this.backRefusingPages.has(top.id)) return true;
     if (top.kind === 'dialog' && top.dialogOptions?.canPopByBack === false) return true;
     if (top.kind === 'sheet' && top.sheetOptions?.isDismissible === false) return true;
     this.pop();

@@ -19,6 +19,7 @@ import type { SearchResultArguments } from '../screen/map_for_elevator_and_parki
 import type { DirectionSearchArguments } from '../screen/travel_planner/directions_search/direction_search_arguments';
 import type { FeedbackPurchaseArguments } from '../screen/feedback_purchase/feedback_purchase_arguments';
 import type { FeedbackItineraryArguments } from '../screen/feedback_itinerary/feedback_itinerary_arguments';
+import type { WalletTicketDetailArguments } from '../screen/wallet_ticket_detail/model/wallet_ticket_detail_arguments';
 
 interface RouteEntry<A, R> {
   takesArguments: boolean;
@@ -40,8 +41,8 @@ const interim = <A = void, R = unknown>(name: string, takesArguments: boolean): 
 export const routeTable = {
   '/splash': page(false, () => import('../screen/splash/splash_page').then((m) => m.splashPage)),
   '/main': page(false, () => import('../screen/main/main_page').then((m) => m.mainPage)),
-  '/profile': interim('/profile', false),
-  '/personal_data': interim('/personal_data', false),
+  '/profile': page(false, () => import('../screen/account/account_pages').then((m) => m.profilePage)),
+  '/personal_data': page(false, () => import('../screen/account/account_pages').then((m) => m.personalDataPage)),
   '/feedback_purchase': page<FeedbackPurchaseArguments>(true, () => import('../screen/feedback_purchase/feedback_purchase_page').then((m) => m.feedbackPurchasePage)),
   '/feedback_negative': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePage)),
   '/travel_planner_filter': page<void, SearchResultEnum[]>(false, () => import('../screen/travel_planner/filter/travel_planner_filter_page').then((m) => m.travelPlannerFilterPage)),
@@ -49,7 +50,7 @@ export const routeTable = {
   '/stop_detail': page<StopDetailArguments>(true, () => import('../screen/travel_planner/stop_detail/stop_detail_page').then((m) => m.stopDetailPage)),
   '/line_detail': page<LineDetailArguments>(true, () => import('../screen/travel_planner/line_detail/line_detail_page').then((m) => m.lineDetailPage)),
   '/directions': page<DirectionsArguments>(true, () => import('../screen/travel_planner/directions/directions_page').then((m) => m.directionsPage)),
-  '/wallet_ticket_detail': interim<unknown>('/wallet_ticket_detail', true),
+  '/wallet_ticket_detail': page<WalletTicketDetailArguments>(true, () => import('../screen/wallet_ticket_detail/wallet_ticket_detail_page').then((m) => m.walletTicketDetailPage)),
   '/ticket_purchase': page<TicketPurchaseArguments>(true, () => import('../screen/ticket_purchase/ticket_purchase_page').then((m) => m.ticketPurchasePage)),
   '/ticket_pre_payment_recap': page<TicketPrePaymentRecapArguments>(true, () => import('../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_page').then((m) => m.ticketPrePaymentRecapPage)),
   '/itinerary_detail': page<ItineraryDetailArguments>(true, () => import('../screen/travel_planner/itinerary_detail/itinerary_detail_page').then((m) => m.itineraryDetailPage)),
@@ -63,19 +64,19 @@ export const routeTable = {
   '/parking_vehicles_plates': interim('/parking_vehicles_plates', false),
   '/line_on_map': page<LineOnMapArguments>(true, () => import('../screen/line_on_map/line_on_map_page').then((m) => m.lineOnMapPage)),
   '/parking_facilities': interim('/parking_facilities', false),
-  '/orvo_informa': interim('/orvo_informa', false),
+  '/orvo_informa': page(false, () => import('../screen/orvo_informa/orvo_informa_page').then((m) => m.orvoInformaPage)),
   '/directions_filter': page(false, () => import('../screen/travel_planner/directions_filter/directions_filter_page').then((m) => m.directionsFilterPage)),
   '/directions_search': page<DirectionSearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/directions_search/directions_search_page').then((m) => m.directionsSearchPage)),
   '/ticket_fake_search': page(false, () => import('../screen/ticket_search/ticket_search_pages').then((m) => m.ticketFakeSearchPage)),
   '/ticket_search': page<void, string>(false, () => import('../screen/ticket_search/ticket_search_pages').then((m) => m.ticketSearchPage)),
   '/ticket_search_result': page<TicketSearchArguments>(true, () => import('../screen/ticket_search/ticket_search_pages').then((m) => m.ticketSearchResultPage)),
   '/purse_archive': interim('/purse_archive', false),
-  '/contacts': interim('/contacts', false),
+  '/contacts': page(false, () => import('../screen/contacts/contacts_page').then((m) => m.contactsPage)),
   '/itinerary_tickets': page<ItineraryTicketsArguments>(true, () => import('../screen/itinerary_tickets/itinerary_tickets_page').then((m) => m.itineraryTicketsPage)),
   '/map_elevator_parking': page<SearchResultArguments>(true, () => import('../screen/map_for_elevator_and_parking/map_for_elevator_and_parking_page').then((m) => m.mapForElevatorAndParkingPage)),
   '/feedback_itinerary': page<FeedbackItineraryArguments>(true, () => import('../screen/feedback_itinerary/feedback_itinerary_page').then((m) => m.feedbackItineraryPage)),
   '/parking_multi_zone': interim<unknown>('/parking_multi_zone', true),
-  '/delete_account': interim('/delete_account', false),
+  '/delete_account': page(false, () => import('../screen/account/account_pages').then((m) => m.deleteAccountPage)),
   '/pending_requests_error': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePendingRequestsPage)),
   '/help_center': page(false, () => import('../screen/help_center/help_center_page').then((m) => m.helpCenterPage)),
 } satisfies Record<string, RouteEntry<never, unknown>>;

@@ -54,9 +54,9 @@ export function profilePage(fields: Record<string, string>, customer: DemoCustom
     'I tuoi dati',
     `<form method="post" action="modifica-user" id="profile">
 ${hidden(fields)}
-<p>${escapeHtml(customer.email)}</p>
 <label for="FirstName">Nome</label><input id="FirstName" name="FirstName" type="text" value="${escapeHtml(customer.firstName)}">
 <label for="LastName">Cognome</label><input id="LastName" name="LastName" type="text" value="${escapeHtml(customer.lastName)}">
+<label for="Email">E-mail</label><input id="Email" name="Email" type="email" value="${escapeHtml(customer.email)}">
 <label for="Codice_Fiscale_Partita_Iva__c">Codice fiscale o partita IVA</label><input id="Codice_Fiscale_Partita_Iva__c" name="Codice_Fiscale_Partita_Iva__c" type="text" value="${escapeHtml(customer.taxCode ?? '')}">
 <button type="submit" name="action" value="save">Salva</button><button type="submit" name="action" value="cancel" class="secondary">Annulla</button>
 </form>`,

@@ -275,6 +275,8 @@ export async function registerIdentity(app: FastifyInstance, controls: TestContr
       const taxCode = text(request.body, 'Codice_Fiscale_Partita_Iva__c').trim().toUpperCase();
       if (first !== '') customer.firstName = first;
       if (last !== '') customer.lastName = last;
+      const email = text(request.body, 'Email').trim().toLowerCase();
+      if (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) customer.email = email;
       customer.taxCode = taxCode === '' ? null : taxCode;
     }
     return reply.redirect(redirectTo(fields.redirect_uri, { state: fields.state }));

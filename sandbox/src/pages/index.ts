@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TestControls } from '../test_control.ts';
 import { FEATURED_PAGES, pageDocument } from './featured_pages.ts';
 import { CAROUSEL_PICTURES } from './carousel_pictures.ts';
+import { registerNewsTimeline } from './news_timeline.ts';
 
 // The version the store listing page presents as current; the app's own version by default.
 export const storeListedVersion = (): string => process.env.STORE_LISTED_VERSION ?? '2.1.0';
@@ -34,6 +35,7 @@ export async function registerPages(app: FastifyInstance, _controls: TestControl
     const html = pageDocument(page);
     app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
+  await registerNewsTimeline(app);
   CAROUSEL_PICTURES.forEach((picture, i) => {
     app.get(`/pages/carousel/${i + 1}.svg`, async (_request, reply) => reply.type('image/svg+xml').send(picture));
   });

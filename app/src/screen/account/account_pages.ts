@@ -1,0 +1,7 @@
+import { definePage } from '../../navigations/define_page';
+import { FeedbackDeleteAccountScreen, PersonalDataScreen, ProfileScreen } from './account_screens';
+import { FeedbackDeleteAccountViewModel, PersonalDataViewModel, ProfileViewModel } from './account_view_models';
+
+export const profilePage = definePage<void>(ProfileScreen, () => new ProfileViewModel());
+export const personalDataPage = definePage<void>(PersonalDataScreen, () => new PersonalDataViewModel());
+export const deleteAccountPage = definePage<void>(FeedbackDeleteAccountScreen, () => new FeedbackDeleteAccountViewModel());
