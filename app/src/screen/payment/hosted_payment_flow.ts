@@ -9,8 +9,9 @@
 //
 // `startHostedPayment` called again for the same page while a run is going returns that run: a
 // second tap never starts a second payment. `ended` resolves once the landing screen has been
-// opened (or the dialog was closed, or the initialisation failed); it never rejects.
-// Every landing is done by the flow: the caller only describes itself.
+// opened (or the dialog was closed, or the initialisation failed); it never rejects. Every landing
+// is done by the flow, the caller only describes itself. The optional third argument replaces
+// collaborators in tests.
 import { createElement } from 'react';
 import type { PageContext } from '../../navigations/page_context';
 import { ROUTES_ARGUMENTS, RoutesArguments, type RouteParams } from '../../navigations/routes_arguments';
