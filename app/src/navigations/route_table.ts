@@ -19,6 +19,7 @@ import type { SearchResultArguments } from '../screen/map_for_elevator_and_parki
 import type { DirectionSearchArguments } from '../screen/travel_planner/directions_search/direction_search_arguments';
 import type { FeedbackPurchaseArguments } from '../screen/feedback_purchase/feedback_purchase_arguments';
 import type { FeedbackItineraryArguments } from '../screen/feedback_itinerary/feedback_itinerary_arguments';
+import type { ParkingMultiZoneArguments } from '../screen/parking_from_map/parking_multi_zone_arguments';
 import type { WalletTicketDetailArguments } from '../screen/wallet_ticket_detail/model/wallet_ticket_detail_arguments';
 
 interface RouteEntry<A, R> {
@@ -60,7 +61,7 @@ export const routeTable = {
   '/travel': page<TravelArguments>(true, () => import('../screen/main/tabs/travel/travel_page').then((m) => m.travelPage)),
   '/purse': interim('/purse', false),
   '/feedback_purse_recharge': interim('/feedback_purse_recharge', false),
-  '/parking_from_map': interim('/parking_from_map', false),
+  '/parking_from_map': page(false, () => import('../screen/parking_from_map/parking_from_map_page').then((m) => m.parkingFromMapPage)),
   '/parking_vehicles_plates': interim('/parking_vehicles_plates', false),
   '/line_on_map': page<LineOnMapArguments>(true, () => import('../screen/line_on_map/line_on_map_page').then((m) => m.lineOnMapPage)),
   '/parking_facilities': interim('/parking_facilities', false),
@@ -75,7 +76,7 @@ export const routeTable = {
   '/itinerary_tickets': page<ItineraryTicketsArguments>(true, () => import('../screen/itinerary_tickets/itinerary_tickets_page').then((m) => m.itineraryTicketsPage)),
   '/map_elevator_parking': page<SearchResultArguments>(true, () => import('../screen/map_for_elevator_and_parking/map_for_elevator_and_parking_page').then((m) => m.mapForElevatorAndParkingPage)),
   '/feedback_itinerary': page<FeedbackItineraryArguments>(true, () => import('../screen/feedback_itinerary/feedback_itinerary_page').then((m) => m.feedbackItineraryPage)),
-  '/parking_multi_zone': interim<unknown>('/parking_multi_zone', true),
+  '/parking_multi_zone': page<ParkingMultiZoneArguments>(true, () => import('../screen/parking_from_map/parking_multi_zone_page').then((m) => m.parkingMultiZonePage)),
   '/delete_account': page(false, () => import('../screen/account/account_pages').then((m) => m.deleteAccountPage)),
   '/pending_requests_error': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePendingRequestsPage)),
   '/help_center': page(false, () => import('../screen/help_center/help_center_page').then((m) => m.helpCenterPage)),
