@@ -168,6 +168,16 @@ describe('list faults through the stand-in', () => {
     vm.dispose();
   });
 
+  it('an active list answered 204 applies nothing and does not fall back on the stored tickets', async () => {
+    prefs = installMemoryPreferences({ active_list: JSON.stringify([storedTicket('LIVE', new Date(Date.now() + 3_600_000))]) });
+    const vm = makeWithFault('used', { status: 204 });
+    await vm.getUserTickets();
+    expect(vm.activatedTicketList).toEqual([]);
+    expect(storedPnrs()).toEqual(['LIVE']);
+    expect([sandbox.page.popUps(), sandbox.page.toasts()]).toEqual([[], []]);
+    vm.dispose();
+  });
+
   it('an unreadable stored list under a failed active list shows no active ticket and keeps the stored text', async () => {
     prefs = installMemoryPreferences({ active_list: JSON.stringify([{ ...storedTicket('X', new Date(Date.now() + 60_000)), ticketState: 'used' }]) });
     const vm = makeWithFault('used', { drop: true });

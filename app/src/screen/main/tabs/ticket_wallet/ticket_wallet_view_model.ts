@@ -94,6 +94,8 @@ export class TicketWalletViewModel extends BaseViewModel {
     const result = await this.services.getUserTicketList(this.context, 'used');
     if (!this.isActive) return;
     const rows = this.rowsOf(result, 'used');
+    // Another 2xx answer is no failure: it applies nothing, so the list stays empty.
+    if (result.kind === 'other_success') return;
     if (rows === undefined) {
       if (result.kind === 'no_answer') this.noConnection = true;
       // Without the back end's list the tickets kept on the phone are shown; those past their end go.
