@@ -3,6 +3,7 @@ import type { TestControls } from '../test_control.ts';
 import { registerFareRoutes } from './fare_routes.ts';
 import { registerNetworkRoutes } from './network_routes.ts';
 import { registerParkingZoneRoutes } from './parking_zone_routes.ts';
+import { registerParkingRoutes } from './parking_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
 import { registerSelectTicketsRoutes } from './select_tickets_routes.ts';
 import { registerTicketSearchRoutes } from './ticket_search_routes.ts';
@@ -19,5 +20,6 @@ export async function registerBackend(app: FastifyInstance, _controls: TestContr
   registerTicketSearchRoutes(app);
   registerPaymentRoutes(app, _controls);
   registerWalletRoutes(app, _controls);
+  registerParkingRoutes(app, _controls);
   registerParkingZoneRoutes(app);
 }
