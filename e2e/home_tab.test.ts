@@ -80,12 +80,13 @@ describe('Home tab', () => {
     }
   });
 
-  it('the shuttle tile opens the recap with the stand-in fare, signed out for "guest"', async () => {
+  it('the shuttle tile opens the recap with the stand-in shuttle fare', async () => {
     const { page } = await h.openApp();
     await tile(page, (await h.texts('it')).PURCHASE_SKYLET_TICKET).click();
     await expect.poll(() => topRoute(page)).toBe('/ticket_pre_payment_recap');
-    const args = JSON.parse((await page.locator('[data-route="/ticket_pre_payment_recap"] .interim-args').textContent())!);
-    expect(args).toMatchObject({ ticketOperator: 'SKYLET', ticketPrice: '5.00', emailTosend: 'guest', ticketType: 'daily' });
+    const recap = page.locator('[data-route="/ticket_pre_payment_recap"]').getByTestId('recap-card');
+    await expect.poll(() => recap.getByTestId('recap-unit-price').textContent()).toBe('€ 5.00');
+    expect(await recap.locator('img[src$="skylet_logo.png"]').count()).toBe(1);
   });
 
   it.each([
