@@ -5,6 +5,7 @@ import { registerNetworkRoutes } from './network_routes.ts';
 import { registerParkingZoneRoutes } from './parking_zone_routes.ts';
 import { registerParkingRoutes } from './parking_routes.ts';
 import { registerPaymentRoutes } from './payment_routes.ts';
+import { registerPurseRoutes } from './purse_routes.ts';
 import { registerSelectTicketsRoutes } from './select_tickets_routes.ts';
 import { registerTicketSearchRoutes } from './ticket_search_routes.ts';
 import { registerVersioningRoutes } from './versioning_routes.ts';
@@ -19,6 +20,7 @@ export async function registerBackend(app: FastifyInstance, _controls: TestContr
   registerSelectTicketsRoutes(app);
   registerTicketSearchRoutes(app);
   registerPaymentRoutes(app, _controls);
+  registerPurseRoutes(app);
   registerWalletRoutes(app, _controls);
   registerParkingRoutes(app, _controls);
   registerParkingZoneRoutes(app);

@@ -28,9 +28,19 @@ export interface PaymentRecord {
   answer: unknown;
 }
 
+// One change of a purse: a top-up (its payment id, a positive amount) or a parking charged to it
+// (no payment id, a negative amount).
+export interface PurseMovement {
+  date: string;
+  amount: number;
+  paymentId: string | null;
+}
+
 interface CustomerLedger {
   tickets: IssuedTicket[];
   purseBalance: number;
+  // Oldest first.
+  purseMovements: PurseMovement[];
 }
 
 // The customer a call is made for: the signed-in user's id, or for a guest the e-mail it gave.
@@ -82,6 +92,20 @@ export class PaymentState {
     return this.ledgers.get(customer)?.purseBalance ?? 0;
   }
 
+  purseMovementsOf(customer: string): readonly PurseMovement[] {
+    return this.ledgers.get(customer)?.purseMovements ?? [];
+  }
+
+  // Charges a parking to the purse, to the cent; false (nothing charged) when the credit is short.
+  chargePurse(customer: string, amount: number, at: Date = new Date()): boolean {
+    const ledger = this.ledgerOf(customer);
+    const cents = Math.round(amount * 100);
+    if (cents <= 0 || cents > Math.round(ledger.purseBalance * 100)) return false;
+    ledger.purseBalance = (Math.round(ledger.purseBalance * 100) - cents) / 100;
+    ledger.purseMovements.push({ date: at.toISOString(), amount: -cents / 100, paymentId: null });
+    return true;
+  }
+
   paymentRecord(paymentId: string): PaymentRecord | undefined {
     return this.payments.get(paymentId);
   }
@@ -96,9 +120,10 @@ export class PaymentState {
   }
 
   // Credits the purse, to the cent; `answerOf` builds the answer from the new balance.
-  recordCredit(paymentId: string, customer: string, amount: number, answerOf: (balance: number) => unknown): unknown {
+  recordCredit(paymentId: string, customer: string, amount: number, answerOf: (balance: number) => unknown, at: Date = new Date()): unknown {
     const ledger = this.ledgerOf(customer);
     ledger.purseBalance = Math.round((ledger.purseBalance + amount) * 100) / 100;
+    ledger.purseMovements.push({ date: at.toISOString(), amount: Math.round(amount * 100) / 100, paymentId });
     const answer = answerOf(ledger.purseBalance);
     this.payments.set(paymentId, { fate: 'credited', customer, answer });
     return answer;
@@ -120,7 +145,7 @@ export class PaymentState {
   private ledgerOf(customer: string): CustomerLedger {
     let ledger = this.ledgers.get(customer);
     if (ledger === undefined) {
-      ledger = { tickets: [], purseBalance: 0 };
+      ledger = { tickets: [], purseBalance: 0, purseMovements: [] };
       this.ledgers.set(customer, ledger);
     }
     return ledger;

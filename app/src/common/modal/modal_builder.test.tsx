@@ -251,19 +251,14 @@ describe('info sheets and the other pickers', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
-  it('the top-up picker is built with 20 amounts and gives the value its body closes with', async () => {
+  it('the top-up picker is built with 20 amounts on a square sheet and gives the amount confirmed', async () => {
     let result: Promise<number | undefined> | undefined;
-    const body = vi.fn((amounts: number, sheet: PageContext) => (
-      <button type="button" onClick={() => navigator.remove(sheet.entryId, 5 * amounts)}>
-        top up
-      </button>
-    ));
     act(() => {
-      result = ModalBuilder.showModalRechargeWallet(context, body);
+      result = ModalBuilder.showModalRechargeWallet(context);
     });
-    expect(body.mock.calls[0][0]).toBe(20);
+    expect(within(screen.getByTestId('recharge-wheel')).getAllByRole('option')).toHaveLength(20);
     expect(screen.getByTestId('sheet-surface').style.borderTopLeftRadius).toBe('0px');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'top up' })));
-    await expect(result).resolves.toBe(100);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    await expect(result).resolves.toBe(5);
   });
 });

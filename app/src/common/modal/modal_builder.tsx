@@ -3,6 +3,7 @@ import type { PageContext } from '../../navigations/page_context';
 import { AppColors } from '../../value/custom_colors';
 import type { TextEditingController } from '../widgets/text_editing_controller';
 import { ModalQuantity } from './modal_quantity';
+import { ModalRechargeWallet } from './modal_recharge_wallet';
 import { ModalSheetFrame } from './modal_sheet_frame';
 import { ModalTwoActionsSheet } from './modal_two_actions_sheet';
 
@@ -96,9 +97,9 @@ export class ModalBuilder {
     return open<D>(context, 'picker', (sheet) => body(minDuration, sheet));
   }
 
-  // Resolves with the chosen amount in euros, or nothing.
-  static showModalRechargeWallet(context: PageContext, body: SheetBody<number>): Promise<number | undefined> {
-    return open<number>(context, 'picker', (sheet) => body(RECHARGE_AMOUNTS, sheet));
+  // Resolves with the chosen top-up amount in euros, or nothing when cancelled or dismissed.
+  static showModalRechargeWallet(context: PageContext): Promise<number | undefined> {
+    return open<number>(context, 'picker', (sheet) => <ModalRechargeWallet context={sheet} itemCount={RECHARGE_AMOUNTS} />);
   }
 
   // Resolves with the chosen quantity, or nothing.

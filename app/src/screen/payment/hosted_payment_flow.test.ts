@@ -446,6 +446,8 @@ describe('a purse top-up', () => {
 
   it.each<[string, OperationControl | undefined, string]>([
     ['an answer repeating the old credit', { body: JSON.stringify({ status: true, credit: 5 }) }, '5'],
+    ['an answer without a credit', { body: JSON.stringify({ status: true }) }, '5'],
+    ['an answer with a null credit', { body: JSON.stringify({ status: true, credit: null }) }, '5'],
     ['ten failures', { status: 500 }, '5'],
     ['no answer ten times', { drop: true }, '5'],
   ])('%s: the record stays, the purse screen stays, "/pending_requests_error", and no message', async (_what, control, shown) => {

@@ -364,12 +364,16 @@ async function fulfilTickets(
 
 async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentFlowCollaborators, closeDialog: () => void, record: PendingRequest): Promise<PaymentOutcome> {
   const before = user.balanceText();
+  let answered = false;
   let credit: string | undefined;
-  for (let attempt = 0; attempt < FULFILMENT_ATTEMPTS && credit === undefined; attempt++) {
+  for (let attempt = 0; attempt < FULFILMENT_ATTEMPTS && !answered; attempt++) {
     await c.wait(FULFILMENT_WAIT_MS);
     console.info(`TENTATIVO: ${attempt}`);
     const result = await c.rechargeWallet(context, record);
-    if (result.kind === 'success') credit = result.value;
+    if (result.kind === 'success') {
+      answered = true;
+      credit = result.value;
+    }
   }
   const navigator = context.navigator;
   if (credit !== undefined) user.setBalanceText(credit);
@@ -380,7 +384,8 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
     void navigator.pushNamed('/feedback_purse_recharge').then(() => user.onLandingClosed());
     return { kind: 'fulfilled', tickets: [] };
   }
-  // A credit that did not move proves nothing was added: the record stays for the help centre.
+  // A credit that did not move, or none at all, proves nothing was added: the record stays for the
+  // help centre, and the page that opens says the help centre can finish or refund it.
   closeDialog();
   void navigator.pushNamed('/pending_requests_error');
   return { kind: 'pending' };

@@ -47,9 +47,9 @@ export function initPayment(body: InitPaymentBody, licenceKey: string): Promise<
 
 const credit = record({ credit: optionalNumber }, (v) => v.credit);
 
-// The top-up of a stored record; success carries the purse's new credit as text ("null" when the
-// answer gave none, which never equals a balance shown).
-export async function rechargeWallet(context: PageContext, request: PendingRequest): Promise<BackendResult<string>> {
+// The top-up of a stored record; success carries the purse's new credit as text, or undefined
+// when the answer gave none (which proves nothing was credited).
+export async function rechargeWallet(context: PageContext, request: PendingRequest): Promise<BackendResult<string | undefined>> {
   const body = topUpBody(request);
   if (body === undefined) return { kind: 'unreadable', error: new Error('The stored price is not a number') };
   return callBackend({
@@ -59,7 +59,10 @@ export async function rechargeWallet(context: PageContext, request: PendingReque
     path: '/be/parking/wallet/topup',
     json: body,
     timeoutMs: MONEY_TIMEOUT_MS,
-    read: (json) => String(credit.parse(json) ?? null),
+    read: (json) => {
+      const value = credit.parse(json);
+      return value === undefined ? undefined : String(value);
+    },
   });
 }
 

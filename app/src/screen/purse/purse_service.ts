@@ -3,6 +3,7 @@ import type { PageContext } from '../../navigations/page_context';
 import { callBackend, type BackendResult } from '../../services/backend_client';
 import { deviceUdid } from '../../services/device_udid';
 import type { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
+import { PurseCredit } from './model/purse_credit';
 import { MONEY_TIMEOUT_MS, parseAmount, payInfoOf, unsendable, type PayInfo } from '../ticket_pre_payment_recap/ticket_payment_service';
 
 export const RECHARGE_WALLET_LOG_PREFIX = 'EXEPTION RECHARGE WALLET: ';
@@ -37,4 +38,11 @@ export async function topUpWallet(context: PageContext, request: PendingRequest)
     ignoreAnswerBody: true,
     read: () => undefined,
   });
+}
+
+export const WALLET_CREDIT_LOG_PREFIX = 'GET WALLET CREDIT EXCEPTION: ';
+
+// The purse's credit; no time-out.
+export function getWalletCredit(context: PageContext): Promise<BackendResult<PurseCredit>> {
+  return callBackend({ context, logPrefix: WALLET_CREDIT_LOG_PREFIX, method: 'GET', path: '/be/parking/wallet/credit', read: PurseCredit.fromJson });
 }

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
+import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
+import { animationsSettled, fileHarness } from './support/harness.ts';
+
+const [GIULIA] = DEMO_CUSTOMERS;
+const h = fileHarness();
+type Texts = Record<string, string>;
+
+let pageErrors: string[] = [];
+beforeEach(() => {
+  pageErrors = [];
+});
+afterEach(async () => {
+  expect(pageErrors).toEqual([]);
+  await h.reset();
+});
+
+const top = (page: Page) => page.locator('[data-route][data-top="true"]');
+const topRoute = (page: Page) => top(page).getAttribute('data-route');
+const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const purse = (page: Page) => onRoute(page, '/purse');
+const balance = (page: Page) => purse(page).getByTestId('purse-balance').textContent();
+const creditReads = (requests: { url(): string }[]) => requests.filter((r) => new URL(r.url()).pathname === '/be/parking/wallet/credit').length;
+
+// Signed in with a tax code, the purse opened from the Menu tab, its balance read.
+async function openPurse(language: 'it' | 'en') {
+  const texts = await h.texts(language);
+  const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
+  const { page } = opened;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
+  await page.getByTestId('menu-items').waitFor();
+  await animationsSettled(page);
+  await h.signIn(page, { customer: GIULIA });
+  await expect.poll(() => page.getByTestId('menu-welcome').textContent()).toBe(`${texts.WELCOME} ${GIULIA.firstName}`);
+  await page.getByTestId('menu-items').getByRole('button', { name: texts.PURSE_CTA_LABEL }).click();
+  await purse(page).waitFor();
+  await expect.poll(() => purse(page).getByTestId('purse-balance').count(), { timeout: 10_000 }).toBe(1);
+  await animationsSettled(page);
+  return { ...opened, texts };
+}
+
+const topUpButton = (page: Page, texts: Texts) => purse(page).getByRole('button', { name: texts.PURSE_RECHARGE, exact: true });
+
+// Turns the amount sheet's wheel to `amount` and confirms it.
+async function chooseAmount(page: Page, texts: Texts, amount: number, screenshot?: string) {
+  await purse(page).getByRole('button', { name: new RegExp(texts.AMOUNT) }).click();
+  const sheet = page.getByTestId('modal-recharge-wallet');
+  await sheet.waitFor();
+  await animationsSettled(page);
+  await sheet.getByTestId('recharge-wheel').evaluate((wheel, top) => wheel.scrollTo({ top }), (amount / 5 - 1) * 40);
+  await expect.poll(() => sheet.getByRole('option', { selected: true }).textContent()).toBe(`€ ${amount}`);
+  if (screenshot !== undefined) await h.screenshot(page, screenshot);
+  await sheet.getByRole('button', { name: texts.CONFIRM_CTA }).click();
+  await expect.poll(() => page.getByTestId('modal-recharge-wallet').count()).toBe(0);
+}
+
+async function onGateway(page: Page, button: 'pay' | 'decline') {
+  const dialog = page.getByTestId('payment-dialog');
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.frameLocator('iframe').locator(`button.${button}`).click({ timeout: 15_000 });
+}
+
+describe('Purse', () => {
+  it.each(['it', 'en'] as const)('in %s shows the balance, tops up 20 through the gateway, lands on the feedback and lists the top-up', async (language) => {
+    const { page, texts, requests } = await openPurse(language);
+    expect(await balance(page)).toBe('€ 0');
+    await h.screenshot(page, `purse_${language}`);
+
+    await chooseAmount(page, texts, 20, `purse_amount_sheet_${language}`);
+    expect(await purse(page).getByRole('button', { name: new RegExp(texts.AMOUNT) }).textContent()).toContain('€ 20.00');
+    await topUpButton(page, texts).click();
+    await onGateway(page, 'pay');
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/feedback_purse_recharge');
+    await page.getByTestId('payment-dialog').waitFor({ state: 'detached' });
+    expect(paymentStateOf(h.sandbox.app).purseBalanceOf(GIULIA.id)).toBe(20);
+    await animationsSettled(page);
+    await h.screenshot(page, `feedback_purse_recharge_${language}`);
+
+    const reads = creditReads(requests);
+    await onRoute(page, '/feedback_purse_recharge').getByRole('button', { name: texts.FEEDBACK_PURSE_RECHARGE_CTA }).click();
+    await expect.poll(() => topRoute(page)).toBe('/purse');
+    await expect.poll(() => creditReads(requests)).toBe(reads + 1);
+    await expect.poll(() => balance(page)).toBe('€ 20');
+
+    await purse(page).getByRole('button', { name: texts.ARCHIVE }).click();
+    await expect.poll(() => topRoute(page)).toBe('/purse_archive');
+    const cards = onRoute(page, '/purse_archive').getByTestId('purse-archive-card');
+    await expect.poll(() => cards.count()).toBe(1);
+    const card = (await cards.first().textContent())!;
+    expect(card).toContain(`${texts.AMOUNT} € 20`);
+    expect(card).toMatch(/\d{2}\/\d{2}\/\d{4} {2}- {2}\d{2}:\d{2}/);
+    await animationsSettled(page);
+    await h.screenshot(page, `purse_archive_${language}`);
+    // Back from the archive the balance is not read again.
+    const readsBeforeBack = creditReads(requests);
+    await onRoute(page, '/purse_archive').getByRole('button', { name: language === 'it' ? 'Indietro' : 'Back' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/purse');
+    expect(creditReads(requests)).toBe(readsBeforeBack);
+  });
+
+  it('a declined top-up opens "/feedback_negative" and reads the balance again when it closes', async () => {
+    const { page, texts, requests } = await openPurse('it');
+    await topUpButton(page, texts).click();
+    await onGateway(page, 'decline');
+    await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/feedback_negative');
+    expect(paymentStateOf(h.sandbox.app).failureRecords.map((r) => r.kind)).toEqual(['recharge']);
+    const reads = creditReads(requests);
+    await onRoute(page, '/feedback_negative').getByRole('button', { name: texts.BACK_TO_PURCHASE }).click();
+    await expect.poll(() => topRoute(page)).toBe('/purse');
+    await expect.poll(() => creditReads(requests)).toBe(reads + 1);
+    expect(await balance(page)).toBe('€ 0');
+    expect(await topUpButton(page, texts).isEnabled()).toBe(true);
+  });
+
+  it('a refused balance shows its message once, no spinner, the top-up off; a pull-down reads it again', async () => {
+    await h.control('GET /be/parking/wallet/credit', { status: 412, times: 1 });
+    const texts = await h.texts('it');
+    const { page } = await h.openApp({ locale: 'it-IT' });
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
+    await page.getByTestId('menu-items').waitFor();
+    await animationsSettled(page);
+    await h.signIn(page, { customer: GIULIA });
+    await expect.poll(() => page.getByTestId('menu-welcome').textContent()).toBe(`${texts.WELCOME} ${GIULIA.firstName}`);
+    await page.getByTestId('menu-items').getByRole('button', { name: texts.PURSE_CTA_LABEL }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(texts.NO_CF_ALERT);
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    expect(await purse(page).getByTestId('purse-balance-spinner').count()).toBe(0);
+    expect(await topUpButton(page, texts).isDisabled()).toBe(true);
+    await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+
+    const list = purse(page).locator('.purse-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => topUpButton(page, texts).isEnabled()).toBe(true);
+    expect(await balance(page)).toBe('€ 0');
+  });
+});
