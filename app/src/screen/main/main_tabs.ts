@@ -1,10 +1,8 @@
 import type { ComponentType } from 'react';
 import type { BaseViewModel } from '../../base/base_view_model';
 import { LocalizedText } from '../../value/localized_text';
-import { InterimTabViewModel } from './tabs/interim/interim_tab_screen';
 import { HomeScreen } from './tabs/home/home_screen';
 import { HomeViewModel } from './tabs/home/home_view_model';
-import { InterimPlainTab } from './tabs/interim/interim_tabs';
 import type { NavigationModel } from './navigation_model';
 
 export interface LoadedTab {
@@ -48,8 +46,8 @@ export const MAIN_TABS: readonly MainTab[] = [
   {
     label: LocalizedText.PARKING_NAV_BAR_LABEL,
     icon: 'assets/images/parking_navigation_bar_icon.svg',
-    Screen: InterimPlainTab,
-    createViewModel: () => new InterimTabViewModel('Parking'),
+    ...NOT_LOADED,
+    load: () => import('./tabs/parking_wallet/parking_wallet_tab').then((m) => m.parkingWalletTab),
   },
   {
     label: LocalizedText.TICKET_NAV_BAR_LABEL,
