@@ -19,6 +19,7 @@ import type { SearchResultArguments } from '../screen/map_for_elevator_and_parki
 import type { DirectionSearchArguments } from '../screen/travel_planner/directions_search/direction_search_arguments';
 import type { FeedbackPurchaseArguments } from '../screen/feedback_purchase/feedback_purchase_arguments';
 import type { FeedbackItineraryArguments } from '../screen/feedback_itinerary/feedback_itinerary_arguments';
+import type { WalletParkingDetailArguments } from '../screen/wallet_parking_detail/model/wallet_parking_detail_arguments';
 import type { ParkingMultiZoneArguments } from '../screen/parking_from_map/parking_multi_zone_arguments';
 import type { WalletTicketDetailArguments } from '../screen/wallet_ticket_detail/model/wallet_ticket_detail_arguments';
 
@@ -55,7 +56,7 @@ export const routeTable = {
   '/ticket_purchase': page<TicketPurchaseArguments>(true, () => import('../screen/ticket_purchase/ticket_purchase_page').then((m) => m.ticketPurchasePage)),
   '/ticket_pre_payment_recap': page<TicketPrePaymentRecapArguments>(true, () => import('../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_page').then((m) => m.ticketPrePaymentRecapPage)),
   '/itinerary_detail': page<ItineraryDetailArguments>(true, () => import('../screen/travel_planner/itinerary_detail/itinerary_detail_page').then((m) => m.itineraryDetailPage)),
-  '/wallet_parking_detail': interim<unknown>('/wallet_parking_detail', true),
+  '/wallet_parking_detail': page<WalletParkingDetailArguments>(true, () => import('../screen/wallet_parking_detail/wallet_parking_detail_page').then((m) => m.walletParkingDetailPage)),
   '/parking_configurator': interim<unknown>('/parking_configurator', true),
   '/add_vehicle_plate': interim('/add_vehicle_plate', false),
   '/travel': page<TravelArguments>(true, () => import('../screen/main/tabs/travel/travel_page').then((m) => m.travelPage)),
