@@ -140,4 +140,9 @@ export const settings = {
     latitude: readNumber('VITE_DEFAULT_MAP_CENTRE_LAT', 41.6512),
     longitude: readNumber('VITE_DEFAULT_MAP_CENTRE_LNG', 10.6018),
   },
+  // The point the car-parks map searches around and opens on.
+  carParkSearchCentre: {
+    latitude: readNumber('VITE_CAR_PARK_SEARCH_CENTRE_LAT', 41.65),
+    longitude: readNumber('VITE_CAR_PARK_SEARCH_CENTRE_LNG', 10.6),
+  },
 } as const;

@@ -65,7 +65,7 @@ export const routeTable = {
   '/parking_from_map': page(false, () => import('../screen/parking_from_map/parking_from_map_page').then((m) => m.parkingFromMapPage)),
   '/parking_vehicles_plates': interim('/parking_vehicles_plates', false),
   '/line_on_map': page<LineOnMapArguments>(true, () => import('../screen/line_on_map/line_on_map_page').then((m) => m.lineOnMapPage)),
-  '/parking_facilities': interim('/parking_facilities', false),
+  '/parking_facilities': page(false, () => import('../screen/parking_facilities/parking_facilities_page').then((m) => m.parkingFacilitiesPage)),
   '/orvo_informa': page(false, () => import('../screen/orvo_informa/orvo_informa_page').then((m) => m.orvoInformaPage)),
   '/directions_filter': page(false, () => import('../screen/travel_planner/directions_filter/directions_filter_page').then((m) => m.directionsFilterPage)),
   '/directions_search': page<DirectionSearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/directions_search/directions_search_page').then((m) => m.directionsSearchPage)),
