@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { OperationControl } from '../../sandbox/src/test_control.ts';
+import type { DemoCustomer } from '../../sandbox/src/identity/demo_customers.ts';
+import { animationsSettled, fileHarness, type Harness } from '../support/harness.ts';
+import { sameOperation } from './operations.ts';
+
+// One row per operation and screen that calls it: how the passenger gets the operation sent, and
+// what each fault the stand-in can make must look like on that screen.
+
+export type Fault = `status ${number}` | 'no answer' | 'malformed' | 'time-out';
+
+// What the passenger is shown: one pop-up or one toast holding the text of a translation key, or nothing.
+export type Shown = { popup: string } | { toast: string } | 'nothing';
+
+export interface Road {
+  h: Harness;
+  page: Page;
+  context: BrowserContext;
+  texts: Record<string, string>;
+  // The page's top route element.
+  top(): ReturnType<Page['locator']>;
+  topRoute(): Promise<string | null>;
+}
+
+export interface MatrixRow {
+  // "METHOD /path" as the stand-in's test controls name the operation.
+  op: string;
+  // The screen the operation is sent from, as the passenger knows it.
+  screen: string;
+  // Signed in as this customer before the road starts.
+  customer?: DemoCustomer;
+  // Stored preferences the app starts with (besides the records every cell checks).
+  storage?: Record<string, string>;
+  // Drives the app until the operation is sent (the suite waits for the request itself).
+  reach(road: Road): Promise<void>;
+  // The faults made on this row and what each shows. A status the screen's rule names goes here.
+  faults: ReadonlyArray<readonly [Fault, Shown]>;
+  // The operation's time-out in ms, where it has one (the "time-out" fault runs the clock past it).
+  timeoutMs?: number;
+  // Extra operations to fail together with this one (e.g. a retry goes to the same path anyway).
+  alsoControl?: ReadonlyArray<readonly [string, OperationControl]>;
+  // Shows that the screen still works after the fault (the stand-in is healthy again by then).
+  usable(road: Road): Promise<void>;
+  // Stored records this row may change on purpose (the rest must stay as stored).
+  changes?: readonly string[];
+}
+
+// Records a passenger must never lose to a failed call, with a valid value each cell starts with.
+export const KEPT_RECORDS: Readonly<Record<string, string>> = {};
+
+export function registerKeptRecords(records: Record<string, string>): void {
+  Object.assign(KEPT_RECORDS as Record<string, string>, records);
+}
+
+const LOCALES = { it: 'it-IT', en: 'en-GB' } as const;
+
+function controlFor(fault: Fault, timeoutMs: number | undefined): OperationControl {
+  if (fault === 'no answer') return { drop: true };
+  if (fault === 'malformed') return { malformed: true };
+  if (fault === 'time-out') return { delayMs: (timeoutMs ?? 0) + 60_000 };
+  return { status: Number(fault.slice('status '.length)) };
+}
+
+const pathOf = (op: string) => op.split(' ')[1];
+const methodOf = (op: string) => op.split(' ')[0];
+
+function isRequestOf(op: string, request: Request): boolean {
+  return request.method() === methodOf(op) && sameOperation(op, `${methodOf(op)} ${new URL(request.url()).pathname}`);
+}
+
+async function storedRecords(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`CapacitorStorage.${k}`)])), Object.keys(KEPT_RECORDS));
+}
+
+async function shownMessages(page: Page): Promise<{ popups: string[]; toasts: string[] }> {
+  return {
+    popups: await page.getByRole('alertdialog').allTextContents(),
+    toasts: await page.getByRole('status').allTextContents(),
+  };
+}
+
+const busy = (page: Page) => page.locator('[role="progressbar"]:visible').count();
+
+// Lets time pass on the page's clock until the screen has settled: nothing loading, no animation.
+async function settle(page: Page): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    await page.clock.runFor(500);
+    if ((await busy(page)) === 0) break;
+  }
+  await page.clock.runFor(1_500);
+  await animationsSettled(page);
+}
+
+async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): Promise<void> {
+  await h.reset();
+  const pageErrors: string[] = [];
+  const { page, context } = await h.openApp({ locale: LOCALES.it, storage: { ...KEPT_RECORDS, ...row.storage } });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const texts = await h.texts('it');
+  const road: Road = {
+    h,
+    page,
+    context,
+    texts,
+    top: () => page.locator('[data-route][data-top="true"]'),
+    topRoute: () => page.locator('[data-route][data-top="true"]').getAttribute('data-route'),
+  };
+  try {
+    if (row.customer !== undefined) await h.signIn(page, { customer: row.customer });
+    const before = await storedRecords(page);
+    const sent: Request[] = [];
+    page.on('request', (request) => {
+      if (isRequestOf(row.op, request)) sent.push(request);
+    });
+    // The browser sends a dropped request again by itself, so the control stays until the cell ends.
+    await h.control(row.op, controlFor(fault, row.timeoutMs));
+    for (const [op, control] of row.alsoControl ?? []) await h.control(op, control);
+    await row.reach(road);
+    await expect.poll(() => sent.length, { message: `${row.op} was not sent`, timeout: 20_000 }).toBeGreaterThan(0);
+    if (fault === 'time-out') await page.clock.runFor((row.timeoutMs ?? 0) + 1_000);
+    await settle(page);
+
+    const messages = await shownMessages(page);
+    if (shown === 'nothing') {
+      expect(messages, 'no message').toEqual({ popups: [], toasts: [] });
+    } else if ('popup' in shown) {
+      expect(messages.popups.length, 'one pop-up').toBe(1);
+      expect(messages.popups[0]).toContain(texts[shown.popup]);
+      expect(messages.toasts, 'no toast').toEqual([]);
+    } else {
+      expect(messages.toasts.filter((t) => t.includes(texts[shown.toast])).length, 'one toast').toBe(1);
+      expect(messages.popups, 'no pop-up').toEqual([]);
+    }
+    expect(await busy(page), 'nothing left loading').toBe(0);
+
+    const after = await storedRecords(page);
+    for (const key of Object.keys(before)) {
+      if (row.changes?.includes(key)) continue;
+      expect(after[key], `stored "${key}" kept`).toBe(before[key]);
+    }
+
+    // Dismiss what was shown, heal the stand-in and prove the screen still works.
+    if (messages.popups.length > 0) {
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+      await animationsSettled(page);
+    }
+    await h.reset();
+    await row.usable(road);
+    expect(pageErrors, 'no uncaught error').toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+// Registers the browser tests of some rows: one test per row and fault.
+export function faultMatrixSuite(name: string, rows: readonly MatrixRow[]): void {
+  const h = fileHarness();
+  describe(name, () => {
+    for (const row of rows) {
+      describe(`${row.op} from ${row.screen}`, () => {
+        for (const [fault, shown] of row.faults) {
+          const what = shown === 'nothing' ? 'nothing' : 'popup' in shown ? `pop-up ${shown.popup}` : `toast ${shown.toast}`;
+          it(`${fault}: ${what}`, () => runCell(h, row, fault, shown));
+        }
+      });
+    }
+  });
+}
+
+export { pathOf };
