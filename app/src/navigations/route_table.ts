@@ -21,6 +21,8 @@ import type { FeedbackPurchaseArguments } from '../screen/feedback_purchase/feed
 import type { FeedbackItineraryArguments } from '../screen/feedback_itinerary/feedback_itinerary_arguments';
 import type { WalletParkingDetailArguments } from '../screen/wallet_parking_detail/model/wallet_parking_detail_arguments';
 import type { ParkingMultiZoneArguments } from '../screen/parking_from_map/parking_multi_zone_arguments';
+import type { ParkingConfiguratorArguments } from '../screen/parking_configurator/parking_configurator_arguments';
+import type { UiParkingVehiclePlateModel } from '../screen/parking_vehicles_plates/model/ui_parking_vehicle_plate_model';
 import type { WalletTicketDetailArguments } from '../screen/wallet_ticket_detail/model/wallet_ticket_detail_arguments';
 
 interface RouteEntry<A, R> {
@@ -31,13 +33,6 @@ interface RouteEntry<A, R> {
 const page = <A = void, R = never>(takesArguments: boolean, load: () => Promise<PageModule<A, R>>): RouteEntry<A, R> => ({
   takesArguments,
   load,
-});
-
-// Screens that a later step of the app replaces show a plain page with their route name until then.
-// Their arguments type is set by the real screen; until then they take whatever they are given.
-const interim = <A = void, R = unknown>(name: string, takesArguments: boolean): RouteEntry<A, R> => ({
-  takesArguments,
-  load: () => import('../screen/interim/interim_screen').then((m) => m.interimPage(name) as PageModule<A, R>),
 });
 
 export const routeTable = {
@@ -57,13 +52,13 @@ export const routeTable = {
   '/ticket_pre_payment_recap': page<TicketPrePaymentRecapArguments>(true, () => import('../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_page').then((m) => m.ticketPrePaymentRecapPage)),
   '/itinerary_detail': page<ItineraryDetailArguments>(true, () => import('../screen/travel_planner/itinerary_detail/itinerary_detail_page').then((m) => m.itineraryDetailPage)),
   '/wallet_parking_detail': page<WalletParkingDetailArguments>(true, () => import('../screen/wallet_parking_detail/wallet_parking_detail_page').then((m) => m.walletParkingDetailPage)),
-  '/parking_configurator': interim<unknown>('/parking_configurator', true),
-  '/add_vehicle_plate': interim('/add_vehicle_plate', false),
+  '/parking_configurator': page<ParkingConfiguratorArguments>(true, () => import('../screen/parking_configurator/parking_configurator_page').then((m) => m.parkingConfiguratorPage)),
+  '/add_vehicle_plate': page<void, UiParkingVehiclePlateModel>(false, () => import('../screen/add_vehicle_plate/add_vehicle_plate_page').then((m) => m.addVehiclePlatePage)),
   '/travel': page<TravelArguments>(true, () => import('../screen/main/tabs/travel/travel_page').then((m) => m.travelPage)),
   '/purse': page(false, () => import('../screen/purse/purse_page').then((m) => m.pursePage)),
   '/feedback_purse_recharge': page(false, () => import('../screen/feedback_purse_recharge/feedback_purse_recharge_page').then((m) => m.feedbackPurseRechargePage)),
   '/parking_from_map': page(false, () => import('../screen/parking_from_map/parking_from_map_page').then((m) => m.parkingFromMapPage)),
-  '/parking_vehicles_plates': interim('/parking_vehicles_plates', false),
+  '/parking_vehicles_plates': page<void, UiParkingVehiclePlateModel>(false, () => import('../screen/parking_vehicles_plates/parking_vehicles_plates_page').then((m) => m.parkingVehiclesPlatesPage)),
   '/line_on_map': page<LineOnMapArguments>(true, () => import('../screen/line_on_map/line_on_map_page').then((m) => m.lineOnMapPage)),
   '/parking_facilities': page(false, () => import('../screen/parking_facilities/parking_facilities_page').then((m) => m.parkingFacilitiesPage)),
   '/orvo_informa': page(false, () => import('../screen/orvo_informa/orvo_informa_page').then((m) => m.orvoInformaPage)),

@@ -105,10 +105,12 @@ export function priceOf(zone: ParkingZoneFixture, minutes: number): { minutes: n
 
 type Caller = { kind: 'customer'; id: string; email: string } | { kind: 'refused'; reply: FastifyReply };
 
-// The signed-in customer; a guest may not park (401) and a customer without a tax code neither (412).
-function callerOf(request: FastifyRequest, reply: FastifyReply): Caller {
+// The signed-in customer; a guest may not park (401, or priced as 'guest' where `guests` allows)
+// and a customer without a tax code may not at all (412).
+function callerOf(request: FastifyRequest, reply: FastifyReply, guests = false): Caller {
   const { user_id: userId, logon_key: logonKey } = request.headers;
   if (!isText(userId) || userId === '' || userId === 'guest' || !isText(logonKey) || logonKey === '' || logonKey === 'guest') {
+    if (guests) return { kind: 'customer', id: 'guest', email: '' };
     return { kind: 'refused', reply: sendError(reply, 401, 'Sign-in required') };
   }
   const demo = DEMO_CUSTOMERS.find((customer) => customer.id === userId);
@@ -152,7 +154,8 @@ export function registerParkingRoutes(app: FastifyInstance, controls: TestContro
 
   // The price of a stop from start to end (form fields); a fixed fare sets its own length.
   app.post('/be/parking/booking/amount', async (request, reply) => {
-    const caller = callerOf(request, reply);
+    // Anybody may see a price; only booking needs a customer.
+    const caller = callerOf(request, reply, true);
     if (caller.kind === 'refused') return caller.reply;
     const form = bodyOf(request);
     if (form.city !== PARKING_CITY) return sendError(reply, 404, 'Unknown city');
