@@ -106,7 +106,10 @@ describe('ticket detail', () => {
 
     // The copy kept for a phone without a connection holds the code itself.
     const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.active_list') ?? '[]') as Array<Record<string, string>>);
-    expect(kept[0]).toMatchObject({ pnr: TO_ACTIVATE, ticketState: 'active', qrCode: first.join('\n') });
+    expect(kept[0]).toMatchObject({ pnr: TO_ACTIVATE, ticketState: 'active' });
+    const keptLines = kept[0].qrCode.split('\n');
+    expect(keptLines.slice(0, -1)).toEqual(answer.data.qr);
+    expect(keptLines.at(-1)).toMatch(TIMESTAMP);
     await animationsSettled(page).catch(() => undefined);
     await h.screenshot(page, `wallet_ticket_detail_active_${language}`);
 

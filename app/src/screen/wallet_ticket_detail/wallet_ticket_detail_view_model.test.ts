@@ -61,6 +61,8 @@ function signInGiulia() {
   sandbox.stand.control('POST /idp/services/oauth2/introspect', { body: '{"active":true}' });
 }
 
+// The code without its timestamp line.
+const serverLines = (qr: string) => qr.split('\n').slice(0, -1);
 const backEndCalls = () => sandbox.requests.filter((r) => r.pathname.startsWith('/be/')).map((r) => r.pathname);
 
 beforeEach(() => {
@@ -96,7 +98,8 @@ describe('activation', () => {
     expect(vm.calculateTimeDifference()).toBe(1);
     expect(vm.runningTimers).toEqual({ countdown: true, qrRenewal: true, ageTick: true });
     const [first] = stored();
-    expect(first).toMatchObject({ pnr: TO_ACTIVATE, ticketState: 'active', qrCode: vm.qrCode, label: 'ORARIO_90', price: '1.80' });
+    expect(first).toMatchObject({ pnr: TO_ACTIVATE, ticketState: 'active', label: 'ORARIO_90', price: '1.80' });
+    expect(serverLines(first.qrCode)).toEqual(serverLines(vm.qrCode));
     expect(first.validTo).not.toBe('');
 
     vm.dispose();
@@ -184,7 +187,8 @@ describe('an activation answer without its validity', () => {
     expect(vm.remainingSeconds).toBeUndefined();
     expect(vm.calculateTimeDifference()).toBe(1);
     expect([sandbox.page.popUps(), sandbox.page.toasts()]).toEqual([[], []]);
-    expect(stored()[0]).toMatchObject({ pnr: TO_ACTIVATE, validTo: '', qrCode: vm.qrCode });
+    expect(stored()[0]).toMatchObject({ pnr: TO_ACTIVATE, validTo: '' });
+    expect(serverLines(stored()[0].qrCode)).toEqual(['ORVO;BARE', 'U;1']);
     vm.dispose();
   });
 });
