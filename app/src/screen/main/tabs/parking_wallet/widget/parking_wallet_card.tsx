@@ -50,15 +50,9 @@ export function ParkingWalletCard({ zone, plate, start, end, state, onTap }: Par
           <Line label={LocalizedText.START} value={start} testId="parking-card-start" />
           <Line label={LocalizedText.END} value={end} testId="parking-card-end" />
         </div>
-        <div
-          className="pw-card-button"
-          onClick={(event) => {
-            // The card's own tap would run the action a second time.
-            event.stopPropagation();
-            onTap();
-          }}
-        >
-          <CustomButtonWithIcon label={translate(LocalizedText.DETAIL)} svgAsset="assets/images/right_arrow_circle_inverted_icon.svg" rounded inverted={false} />
+        {/* The card's own tap would run the action a second time. */}
+        <div className="pw-card-button" onClick={(event) => event.stopPropagation()}>
+          <CustomButtonWithIcon label={translate(LocalizedText.DETAIL)} svgAsset="assets/images/right_arrow_circle_inverted_icon.svg" rounded inverted={false} onPressed={onTap} />
         </div>
       </div>
     </div>
