@@ -48,7 +48,7 @@ export interface ParkingConfiguratorService {
   amount(context: PageContext, request: BookingData): Promise<BackendResult<BookingData>>;
   runningParkings(context: PageContext): Promise<BackendResult<ListedParking[]>>;
   // `read` is the raw answer so that an odd 200 is still known to be a booking.
-  book(context: PageContext, kept: BookingData, position: MapLatLng | null): Promise<BackendResult<unknown>>;
+  book(context: PageContext, kept: BookingData, position: MapLatLng | null, timeoutMs?: number): Promise<BackendResult<unknown>>;
 }
 
 export const parkingConfiguratorService: ParkingConfiguratorService = {
@@ -85,14 +85,14 @@ export const parkingConfiguratorService: ParkingConfiguratorService = {
       ],
       read: readRunningParkings,
     }),
-  book: (context, kept, position) =>
+  book: (context, kept, position, timeoutMs = BOOKING_TIMEOUT_MS) =>
     callBackend({
       context,
       logPrefix: 'BOOKING EXCEPTION: ',
       method: 'POST',
       path: '/be/parking/booking',
       json: bookingBody(kept, position),
-      timeoutMs: BOOKING_TIMEOUT_MS,
+      timeoutMs,
       read: (json) => json,
     }),
 };

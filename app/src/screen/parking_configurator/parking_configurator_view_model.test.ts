@@ -13,6 +13,7 @@ import { LocalizedText, translate } from '../../value/localized_text';
 import { FeedbackPurchaseArguments } from '../feedback_purchase/feedback_purchase_arguments';
 import { UiParkingVehiclePlateModel } from '../parking_vehicles_plates/model/ui_parking_vehicle_plate_model';
 import { ParkingConfiguratorArguments } from './parking_configurator_arguments';
+import { parkingConfiguratorService } from './parking_configurator_service';
 import { ParkingConfiguratorViewModel, type ParkingConfiguratorCollaborators } from './parking_configurator_view_model';
 
 vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
@@ -255,5 +256,19 @@ describe('failures of the parking operations', () => {
     await vm.onClickStartParking();
     expect(feedbacks()).toHaveLength(1);
     expect(vm.canStartParking).toBe(false);
+  });
+
+  it('a booking that times out shows nothing; the next start finds the parking it made and warns before booking again', async () => {
+    signIn();
+    credit(5);
+    sandbox.stand.control('POST /be/parking/booking', { delayMs: 300, times: 1 });
+    const vm = await ready({}, { service: { ...parkingConfiguratorService, book: (c, k, p) => parkingConfiguratorService.book(c, k, p, 100) } });
+    await vm.onClickStartParking();
+    expect([sandbox.page.popUps(), sandbox.page.toasts(), feedbacks(), vm.isLoadingBooking]).toEqual([[], [], [], false]);
+    // The back end went on with it.
+    await vi.waitFor(() => expect(balance()).toBe(3.5));
+    void vm.onClickStartParking();
+    await vi.waitFor(() => expect(popUps()).toContain(translate(LocalizedText.ACTIVE_STOP_ALERT)));
+    expect(calls('/be/parking/booking')).toHaveLength(1);
   });
 });
