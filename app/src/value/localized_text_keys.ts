@@ -1,5 +1,7 @@
 // Translation keys. Each member is looked up by its own name in the translation files.
-export enum LocalizedText {
+// Declared, not compiled: every member's value is its own name, so the build needs no table of
+// the keys (it would weigh on every start) and `LocalizedText.X` is simply "X".
+declare enum Keys {
   ACTIVATION_ERROR_ALERT = 'ACTIVATION_ERROR_ALERT',
   ACTIVATION_SUBSCRIPTION_ALERT = 'ACTIVATION_SUBSCRIPTION_ALERT',
   ACTIVED_TICKET_MESSAGE_LESS_2_MIN = 'ACTIVED_TICKET_MESSAGE_LESS_2_MIN',
@@ -340,4 +342,5 @@ export enum LocalizedText {
   ZONE = 'ZONE',
 }
 
-export const ALL_LOCALIZED_TEXT_KEYS: readonly LocalizedText[] = Object.values(LocalizedText);
+export type LocalizedText = Keys;
+export const LocalizedText = new Proxy({}, { get: (_target, name) => name }) as typeof Keys;

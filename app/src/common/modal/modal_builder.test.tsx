@@ -262,3 +262,25 @@ describe('info sheets and the other pickers', () => {
     await expect(result).resolves.toBe(5);
   });
 });
+
+describe('loading the sheets', () => {
+  it('the first sheet of a fresh start waits for its code and then opens; the next opens in the same turn', async () => {
+    vi.resetModules();
+    const fresh = await import('./modal_builder');
+    let first: Promise<number | undefined> | undefined;
+    act(() => {
+      first = fresh.ModalBuilder.showModalQuantity(context);
+    });
+    // Nothing is pushed before the code is there, so nothing half-drawn shows.
+    expect(sheets()).toHaveLength(0);
+    await screen.findByTestId('quantity-wheel');
+    expect(sheets()).toHaveLength(1);
+    act(() => fireEvent.click(barrier()));
+    await expect(first).resolves.toBeUndefined();
+
+    act(() => {
+      void fresh.ModalBuilder.showModalQuantity(context);
+    });
+    expect(sheets()).toHaveLength(1);
+  });
+});

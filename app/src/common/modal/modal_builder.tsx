@@ -2,10 +2,6 @@ import type { ReactNode } from 'react';
 import type { PageContext } from '../../navigations/page_context';
 import { AppColors } from '../../value/custom_colors';
 import type { TextEditingController } from '../widgets/text_editing_controller';
-import { ModalQuantity } from './modal_quantity';
-import { ModalRechargeWallet } from './modal_recharge_wallet';
-import { ModalSheetFrame } from './modal_sheet_frame';
-import { ModalTwoActionsSheet } from './modal_two_actions_sheet';
 
 export const SHEET_TOP_RADIUS = 20;
 export const MAX_QUANTITY = 10;
@@ -38,23 +34,37 @@ const LOOKS: Record<SheetKind, { background: string; radius: number }> = {
   picker: { background: AppColors.white, radius: 0 },
 };
 
+type Sheets = typeof import('./modal_sheets');
+let sheets: Sheets | undefined;
+
+// Home and the start-up screens import this builder but show no sheet before a tap, so the sheets'
+// code loads with the first one; from then on a sheet opens at once, in the same turn as its call.
+export async function loadSheets(): Promise<Sheets> {
+  sheets ??= await import('./modal_sheets');
+  return sheets;
+}
+
 // Every sheet is an entry of the navigator's stack; dismissing it (tap outside, drag, back) gives nothing.
-function open<R>(context: PageContext, kind: SheetKind, body: (sheet: PageContext) => ReactNode): Promise<R | undefined> {
-  const look = LOOKS[kind];
-  return context.navigator.showModalBottomSheet<R>(
-    (sheet) => (
-      <ModalSheetFrame context={sheet} backgroundColor={look.background} topRadius={look.radius} avoidKeyboard={kind === 'twoActions'}>
-        {body(sheet)}
-      </ModalSheetFrame>
-    ),
-    {
-      isDismissible: true,
-      // The frame paints the surface so that it can follow a drag.
-      backgroundColor: 'transparent',
-      topRadius: 0,
-      isScrollControlled: kind === 'twoActions',
-    },
-  );
+function open<R>(context: PageContext, kind: SheetKind, body: (sheet: PageContext, parts: Sheets) => ReactNode): Promise<R | undefined> {
+  const show = (parts: Sheets) => {
+    const { ModalSheetFrame } = parts;
+    const look = LOOKS[kind];
+    return context.navigator.showModalBottomSheet<R>(
+      (sheet) => (
+        <ModalSheetFrame context={sheet} backgroundColor={look.background} topRadius={look.radius} avoidKeyboard={kind === 'twoActions'}>
+          {body(sheet, parts)}
+        </ModalSheetFrame>
+      ),
+      {
+        isDismissible: true,
+        // The frame paints the surface so that it can follow a drag.
+        backgroundColor: 'transparent',
+        topRadius: 0,
+        isScrollControlled: kind === 'twoActions',
+      },
+    );
+  };
+  return sheets !== undefined ? show(sheets) : loadSheets().then(show);
 }
 
 // The one place the app opens bottom sheets. Each operation resolves with the value the sheet closed with.
@@ -64,7 +74,7 @@ export class ModalBuilder {
 
   static async showModalWithTwoActions<R = unknown>(context: PageContext, args: ModalWithTwoActionsArgs): Promise<R | undefined> {
     try {
-      return await open<R>(context, 'twoActions', (sheet) => <ModalTwoActionsSheet context={sheet} {...args} />);
+      return await open<R>(context, 'twoActions', (sheet, { ModalTwoActionsSheet }) => <ModalTwoActionsSheet context={sheet} {...args} />);
     } finally {
       // However the sheet closed, the next one starts with empty fields.
       args.emailController?.clear();
@@ -99,11 +109,11 @@ export class ModalBuilder {
 
   // Resolves with the chosen top-up amount in euros, or nothing when cancelled or dismissed.
   static showModalRechargeWallet(context: PageContext): Promise<number | undefined> {
-    return open<number>(context, 'picker', (sheet) => <ModalRechargeWallet context={sheet} itemCount={RECHARGE_AMOUNTS} />);
+    return open<number>(context, 'picker', (sheet, { ModalRechargeWallet }) => <ModalRechargeWallet context={sheet} itemCount={RECHARGE_AMOUNTS} />);
   }
 
   // Resolves with the chosen quantity, or nothing.
   static showModalQuantity(context: PageContext): Promise<number | undefined> {
-    return open<number>(context, 'picker', (sheet) => <ModalQuantity context={sheet} maxQuantity={MAX_QUANTITY} />);
+    return open<number>(context, 'picker', (sheet, { ModalQuantity }) => <ModalQuantity context={sheet} maxQuantity={MAX_QUANTITY} />);
   }
 }
