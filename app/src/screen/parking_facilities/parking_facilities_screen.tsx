@@ -30,6 +30,7 @@ function buildParkingFacilities(facilities: readonly ParkingFacilityModel[], onT
     position: facility.position,
     anchor: ANCHOR_BOTTOM_CENTER,
     onTap: () => onTap(index),
+    label: facility.label,
     content: <CarParkMarker />,
   }));
 }
