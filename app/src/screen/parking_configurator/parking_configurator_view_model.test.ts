@@ -173,6 +173,7 @@ describe('starting a parking', () => {
   it.each<[string, OperationControl]>([
     ['an error status', { status: 500 }],
     ['an unreadable page', { malformed: true }],
+    ['a parking without its coordinates', { status: 200, body: JSON.stringify({ content: [{ fare: 'A1', status: 'ACTIVE' }] }) }],
   ])('asks with the warning when the running-parkings check fails with %s, and books nothing meanwhile', async (_name, control) => {
     signIn();
     credit(5);

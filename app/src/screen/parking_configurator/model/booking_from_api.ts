@@ -1,5 +1,5 @@
-import * as z from 'zod/mini';
 import { optionalNumber, optionalText, record } from '../../../common/wire_schemas';
+import { coordinatesSchema as coordinates } from '../../main/tabs/parking_wallet/model/parking_wallet_from_api';
 
 // The booking answer; the coordinates must be there but are not kept.
 export class Booking {
@@ -15,8 +15,6 @@ export class Booking {
     return schema.parse(json);
   }
 }
-
-const coordinates = z.object({ latitude: optionalText, longitude: optionalText });
 
 const schema = record(
   { id: optionalText, city: optionalText, fare: optionalText, amount: optionalNumber, plate: optionalText, start: optionalText, end: optionalText, coordinates },
