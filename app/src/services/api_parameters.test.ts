@@ -85,6 +85,31 @@ describe('header map', () => {
   });
 
   it.each([
+    ['a character a header cannot carry', 'c0ffee00\u20ac\n'],
+    ['an empty text', ''],
+    ['a space inside', 'c0ffee00 0000'],
+  ])('replaces a stored client id that is %s by a new one, and stores it', async (_, stored) => {
+    const store = installMemoryPreferences({ client_id: stored, language: 'it_IT' });
+    installFakeDevice();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const map = await new ApiParameters().getHeaderParameters();
+    await settle();
+    expect(map.client_id).toMatch(V1_UUID);
+    expect(store.values.get('client_id')).toBe(map.client_id);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(() => new Headers(map)).not.toThrow();
+  });
+
+  it('keeps a stored client id of another form that a header can carry', async () => {
+    const store = installMemoryPreferences({ client_id: 'install-42{', language: 'it_IT' });
+    installFakeDevice();
+    const map = await new ApiParameters().getHeaderParameters();
+    await settle();
+    expect(map.client_id).toBe('install-42{');
+    expect(store.writes).toEqual([]);
+  });
+
+  it.each([
     ['a value of another form', 'de_DE', 'it_IT'],
     ['a character a header cannot carry', 'it_IT\u20ac', 'it_IT'],
     ['an empty text', '', 'it_IT'],

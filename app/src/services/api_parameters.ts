@@ -22,6 +22,9 @@ export function defaultLanguageFor(localeName: string): string {
   return localeName.slice(0, 2) === 'it' ? 'it_IT' : 'en_EN';
 }
 
+// Visible ASCII, which every header carries as it is (the id the app makes is a UUID).
+const SENDABLE_CLIENT_ID = /^[\x21-\x7e]+$/;
+
 // The only values the "language" header takes.
 export const REQUEST_LANGUAGES: readonly string[] = ['it_IT', 'en_EN'];
 
@@ -38,8 +41,13 @@ export class ApiParameters {
     const prefs = new SharedPrefs();
 
     let clientId = await prefs.getClientIdFromShared();
+    // Made once per install and kept; only a damaged one that no header can carry is made anew,
+    // since it would make every call fail.
+    if (clientId !== undefined && !SENDABLE_CLIENT_ID.test(clientId)) {
+      console.error('STORED CLIENT ID UNREADABLE: replaced by a new one');
+      clientId = undefined;
+    }
     if (clientId === undefined) {
-      // Made once per install and never replaced.
       clientId = uuidV1();
       void prefs.setClientIdToShared(clientId);
     }
