@@ -1,10 +1,10 @@
-import { useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import { BaseWidget } from '../../base/base_widget';
 import { useInitBaseViewModel } from '../../base/use_view_model';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
 import { CustomButtonInverted } from '../../common/widgets/custom_button_inverted';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
+import { type PullSettings, usePullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { SectionBanner } from '../../common/widgets/section_banner';
 import { SvgImage } from '../../common/widgets/svg_image';
 import { AppColors } from '../../value/custom_colors';
@@ -73,62 +73,12 @@ function RequestCard({ request, onFinalize, onRefund }: { request: PendingReques
   );
 }
 
-// How far the list must be pulled down, in px, for a reload; the drawn pull is half the finger's travel.
-const PULL_TRIGGER = 56;
-const PULL_MAX = 96;
-
-// Pull down at the top of the list to reload it, by touch or with a mouse.
-function usePullToRefresh(reload: () => Promise<void>) {
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | undefined>(undefined);
-  // The pull as last moved, read on release before any redraw.
-  const pulled = useRef(0);
-  const drawPull = (value: number) => {
-    pulled.current = value;
-    setPull(value);
-  };
-
-  const begin = (y: number, scrollTop: number) => {
-    start.current = scrollTop <= 0 && !refreshing ? y : undefined;
-  };
-  const move = (y: number) => {
-    if (start.current === undefined) return;
-    drawPull(Math.max(0, Math.min(PULL_MAX, (y - start.current) / 2)));
-  };
-  const end = () => {
-    const far = start.current !== undefined && pulled.current >= PULL_TRIGGER;
-    start.current = undefined;
-    drawPull(0);
-    if (!far) return;
-    setRefreshing(true);
-    void reload().finally(() => setRefreshing(false));
-  };
-
-  const handlers = {
-    onTouchStart: (event: TouchEvent<HTMLDivElement>) => begin(event.touches[0].clientY, event.currentTarget.scrollTop),
-    onTouchMove: (event: TouchEvent<HTMLDivElement>) => move(event.touches[0].clientY),
-    onTouchEnd: end,
-    onTouchCancel: () => {
-      start.current = undefined;
-      drawPull(0);
-    },
-    onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
-      if (event.pointerType === 'mouse') begin(event.clientY, event.currentTarget.scrollTop);
-    },
-    onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
-      if (event.pointerType === 'mouse' && event.buttons === 1) move(event.clientY);
-    },
-    onPointerUp: (event: PointerEvent<HTMLDivElement>) => {
-      if (event.pointerType === 'mouse') end();
-    },
-  };
-  return { pull, refreshing, handlers };
-}
+// How far the list must be pulled down, in px, for a reload, and how far it is drawn.
+const PULL: PullSettings = { triggerPx: 56, maxPx: 96 };
 
 export function HelpCenterScreen() {
   const viewModel = useInitBaseViewModel<HelpCenterViewModel>({ startWork: (vm) => vm.initViewModel() });
-  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getPendingRequests());
+  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getPendingRequests(), PULL);
   const requests = viewModel.pendingRequests;
   const shown = refreshing ? 48 : pull;
   return (
@@ -145,7 +95,7 @@ export function HelpCenterScreen() {
           </div>
           <div className="help-center-list" data-testid="help-center-list" {...handlers}>
             <div className="help-center-pull" style={{ height: shown }} aria-hidden={!refreshing}>
-              {(refreshing || pull >= PULL_TRIGGER) && <span className="busy-spinner" role={refreshing ? 'progressbar' : undefined} data-testid="help-center-refreshing" />}
+              {(refreshing || pull >= PULL.triggerPx) && <span className="busy-spinner" role={refreshing ? 'progressbar' : undefined} data-testid="help-center-refreshing" />}
             </div>
             {requests.length > 0 && <div className="help-center-info">{translate(LocalizedText.PENDING_REQUEST_INFO)}</div>}
             {requests.length === 0 ? (

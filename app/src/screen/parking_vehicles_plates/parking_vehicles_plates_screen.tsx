@@ -8,7 +8,7 @@ import { SectionBanner } from '../../common/widgets/section_banner';
 import type { PageContext } from '../../navigations/page_context';
 import { AppColors } from '../../value/custom_colors';
 import { LocalizedText, translate } from '../../value/localized_text';
-import { usePullToRefresh } from '../main/tabs/ticket_wallet/pull_to_refresh';
+import { usePullToRefresh, WALLET_PULL } from '../../common/widgets/pull_to_refresh';
 import { WarningDialog } from '../parking_configurator/active_stop_dialog';
 import type { ParkingVehiclesPlatesViewModel } from './parking_vehicles_plates_view_model';
 import { PlateCard } from './plate_widgets';
@@ -43,7 +43,7 @@ function openDeleteDialog(vm: ParkingVehiclesPlatesViewModel, plate: string): vo
 }
 
 function PlateList({ vm }: { vm: ParkingVehiclesPlatesViewModel }) {
-  const { pull, refreshing, handlers } = usePullToRefresh(() => vm.getCarPlateList());
+  const { pull, refreshing, handlers } = usePullToRefresh(() => vm.getCarPlateList(), WALLET_PULL);
   if (vm.isLoading) {
     return (
       <div className="plates-loading" role="progressbar" aria-label={translate(LocalizedText.PLATES_LIST)} data-testid="plates-spinner">

@@ -8,7 +8,7 @@ import { SvgImage } from '../../common/widgets/svg_image';
 import { AppColors } from '../../value/custom_colors';
 import { BODY_FONT } from '../../value/custom_text_styles';
 import { LocalizedText, translate } from '../../value/localized_text';
-import { usePullToRefresh } from '../main/tabs/ticket_wallet/pull_to_refresh';
+import { usePullToRefresh, WALLET_PULL } from '../../common/widgets/pull_to_refresh';
 import type { PurseViewModel } from './purse_view_model';
 import './purse_screen.css';
 
@@ -17,7 +17,7 @@ export const PURSE_IMAGE = 'assets/images/purse_image.svg';
 
 export function PurseScreen() {
   const viewModel = useInitBaseViewModel<PurseViewModel>({ startWork: (vm) => void vm.getWalletBalance() });
-  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getWalletBalance());
+  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getWalletBalance(), WALLET_PULL);
   const enabled = viewModel.canRecharge;
   const archiveLabel = translate(LocalizedText.ARCHIVE);
   return (

@@ -7,7 +7,7 @@ import { SvgImage } from '../../common/widgets/svg_image';
 import { AppColors } from '../../value/custom_colors';
 import { BODY_FONT } from '../../value/custom_text_styles';
 import { LocalizedText, translate } from '../../value/localized_text';
-import { usePullToRefresh } from '../main/tabs/ticket_wallet/pull_to_refresh';
+import { usePullToRefresh, WALLET_PULL } from '../../common/widgets/pull_to_refresh';
 import type { PurseArchiveContent } from './model/purse_archive';
 import { archiveDateText, type PurseArchiveViewModel } from './purse_archive_view_model';
 import './purse_archive_screen.css';
@@ -39,7 +39,7 @@ function ArchiveCard({ item }: { item: PurseArchiveContent }) {
 
 export function PurseArchiveScreen() {
   const viewModel = useInitBaseViewModel<PurseArchiveViewModel>({ startWork: (vm) => void vm.getPurseArchiveList() });
-  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getPurseArchiveList());
+  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getPurseArchiveList(), WALLET_PULL);
   return (
     <BaseWidget
       appBar={<DefaultAppBar showLeading showUser={false} actions={[<HomeButton key="home" />]} />}

@@ -4,13 +4,13 @@ import { useInitBaseViewModel } from '../../base/use_view_model';
 import { CustomButtonWithIcon } from '../../common/widgets/custom_button_with_icon';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
+import { PULL_REST_PX, PULL_TRIGGER_PX, usePullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { SectionBanner } from '../../common/widgets/section_banner';
 import { AssetPath } from '../../common/widgets/svg_image';
 import { LocalizedText, translate } from '../../value/localized_text';
 import type { UiPurchasableTicketModel } from './model/ui_purchasable_ticket_model';
 import type { TicketPurchaseViewModel } from './ticket_purchase_view_model';
 import { PurchasableTicketCard } from './widgets/purchasable_ticket_card';
-import { PULL_REST_PX, PULL_TRIGGER_PX, usePullToRefresh } from './widgets/pull_to_refresh';
 import '../../common/widgets/widgets.css';
 import './ticket_purchase_screen.css';
 

@@ -6,7 +6,8 @@ import { LocalizedText, translate } from '../../../value/localized_text';
 import { StopDetailFromApi } from './model/stop_detail_from_api';
 import { ARRIVING_VEHICLE_PICTURE } from './line_tile_widget';
 import { StopDetailArguments } from './stop_detail_arguments';
-import { PULL_TRIGGER_PX, StopDetailScreen } from './stop_detail_screen';
+import { PULL_TRIGGER_PX } from '../../../common/widgets/pull_to_refresh';
+import { StopDetailScreen } from './stop_detail_screen';
 import { StopDetailViewModel } from './stop_detail_view_model';
 
 const STOP = new StopDetailArguments({

@@ -5,7 +5,7 @@ import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
 import { SectionBanner } from '../../../../common/widgets/section_banner';
 import { SuggestionCard } from '../../../../common/widgets/suggestion_card';
 import { LocalizedText, translate } from '../../../../value/localized_text';
-import { usePullToRefresh } from '../ticket_wallet/pull_to_refresh';
+import { usePullToRefresh, WALLET_PULL } from '../../../../common/widgets/pull_to_refresh';
 import { parkingDateText, type UiParkingWalletModel } from './model/ui_parking_wallet_model';
 import type { ParkingWalletViewModel } from './parking_wallet_view_model';
 import { ParkingWalletCard } from './widget/parking_wallet_card';
@@ -28,7 +28,7 @@ interface PageProps {
 }
 
 function ParkingPage({ viewModel, page, rows, onTap }: PageProps) {
-  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getParkingStops());
+  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getParkingStops(), WALLET_PULL);
   if (viewModel.isLoading) {
     return (
       <div className="pw-page-loading" role="progressbar" aria-label={translate(TABS[page])} data-testid="parking-wallet-spinner">

@@ -8,7 +8,7 @@ import { SuggestionCard } from '../../../../common/widgets/suggestion_card';
 import { signInStateVersion, subscribeSignInState } from '../../../../services/sign_in_state';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import type { UiTicketWalletModel } from './model/ui_ticket_wallet_model';
-import { usePullToRefresh } from './pull_to_refresh';
+import { usePullToRefresh, WALLET_PULL } from '../../../../common/widgets/pull_to_refresh';
 import type { TicketWalletViewModel } from './ticket_wallet_view_model';
 import { TicketWalletCard } from './widgets/ticket_wallet_card';
 import './ticket_wallet_screen.css';
@@ -51,7 +51,7 @@ interface PageProps {
 }
 
 function TicketPage({ viewModel, page, rows, onTap, tapsBlocked }: PageProps) {
-  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getUserTickets());
+  const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getUserTickets(), WALLET_PULL);
   if (viewModel.isLoading) {
     return (
       <div className="tw-page-loading" role="progressbar" aria-label={translate(TABS[page])} data-testid="ticket-wallet-spinner">
