@@ -1,9 +1,9 @@
-// The wallet's calls to the back end: the three ticket lists and one ticket's status.
+// The wallet's calls to the back end: the three ticket lists, and one ticket's status (the call the ticket detail makes too).
 import type { PageContext } from '../../../../navigations/page_context';
 import { callBackend, type BackendResult } from '../../../../services/backend_client';
 import { deviceUdid } from '../../../../services/device_udid';
 import { currentUser, isLogged } from '../../../../services/sign_in_state';
-import { ActivatedTicket } from '../../../wallet_ticket_detail/model/activated_ticket';
+import { getTicketStatus } from '../../../wallet_ticket_detail/wallet_ticket_detail_service';
 import { TicketWalletFromApi } from './model/ticket_wallet_from_api';
 
 export type WalletListState = 'created' | 'used' | 'expired';
@@ -31,21 +31,6 @@ export function getUserTicketList(context: PageContext, state: WalletListState):
     form: walletForm(),
     skipTokenCheck: true,
     read: TicketWalletFromApi.listFromJson,
-  });
-}
-
-export function getTicketStatus(context: PageContext, pnr: string): Promise<BackendResult<ActivatedTicket>> {
-  return callBackend({
-    context,
-    logPrefix: 'GET TICKET STATUS ',
-    method: 'GET',
-    path: '/be/ticketing/ticketStatus',
-    query: [
-      ['pnr', pnr],
-      ['lite', 'false'],
-      ['udid', deviceUdid ?? ''],
-    ],
-    read: ActivatedTicket.fromJson,
   });
 }
 
