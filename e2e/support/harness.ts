@@ -1,7 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { buildSandbox, type Sandbox } from '../../sandbox/src/server.ts';
@@ -10,6 +11,7 @@ import { DEMO_CUSTOMERS, type DemoCustomer } from '../../sandbox/src/identity/de
 import type { IdentityTestFlags } from '../../sandbox/src/identity/identity_provider.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/check_chromium.mjs';
+import { ConsoleRecord } from './log_check.ts';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SCREENSHOT_DIR = fileURLToPath(new URL('../screenshots/', import.meta.url));
@@ -121,6 +123,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const contexts: BrowserContext[] = [];
   const texts = new Map<string, Record<string, string>>();
+  const consoleRecord = new ConsoleRecord();
 
   const harness: Harness = {
     sandbox,
@@ -129,6 +132,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async newPage({ locale = 'it-IT', storage } = {}) {
       const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
       contexts.push(context);
+      watchConsole(context, consoleRecord);
       if (storage) {
         await context.addInitScript((entries: Record<string, string>) => {
           if (sessionStorage.getItem('__seeded')) return;
@@ -185,6 +189,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
       await sandbox.app.close();
+      keepConsole(consoleRecord);
     },
   };
   return harness;
@@ -211,4 +216,26 @@ export function fileHarness(options: HarnessOptions & { before?: () => Promise<v
       return typeof value === 'function' ? value.bind(started) : value;
     },
   });
+}
+
+// Every console line and uncaught error of every page (pop-ups too) the harness opens, per test
+// file in e2e/.out/console/<file>.log; a line carrying a credential fails the file when its
+// harness closes.
+const CONSOLE_DIR = fileURLToPath(new URL('../.out/console/', import.meta.url));
+
+const currentTest = (): string => expect.getState().currentTestName ?? '(hooks)';
+
+function watchConsole(context: BrowserContext, record: ConsoleRecord): void {
+  context.on('console', (message) => record.add(currentTest(), `${message.type()}: ${message.text()}`));
+  context.on('weberror', (error) => {
+    const thrown = error.error();
+    record.add(currentTest(), `pageerror: ${thrown.stack ?? thrown.message}`);
+  });
+}
+
+function keepConsole(record: ConsoleRecord): void {
+  const testPath = expect.getState().testPath;
+  mkdirSync(CONSOLE_DIR, { recursive: true });
+  writeFileSync(`${CONSOLE_DIR}${testPath === undefined ? 'unknown' : basename(testPath)}.log`, record.text());
+  if (record.offending.length > 0) throw new Error(`console lines carry credentials:\n${record.report()}`);
 }
