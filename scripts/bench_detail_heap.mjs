@@ -1,7 +1,8 @@
 // Opens and closes the stop detail and the line detail screens from the search screen, many
 // times each, against the stand-in, and reports how the JavaScript heap grows per cycle after a
 // forced garbage collection, with the timers still alive at the end of each phase.
-//   node scripts/bench_detail_heap.mjs [--cycles 100] [--warmup 10]
+//   node scripts/bench_detail_heap.mjs [--cycles 100] [--warmup 10] [--json]
+// With --json, the last line holds each screen's heap (bytes) at both measured cycles.
 // The app is built into a folder of its own (or taken from ORVO_APP_DIR).
 /* global window, document, history */
 import { chromium } from 'playwright-core';
@@ -228,6 +229,17 @@ try {
   console.log(`route on top at the end: ${await topRoute(page)}`);
   const flat = (r) => Math.abs(r.jsPerCycle) < 1024 && r.marks[CYCLES].timers.intervals <= r.marks[WARMUP].timers.intervals && r.marks[CYCLES].timers.timeouts <= r.marks[WARMUP].timers.timeouts;
   console.log(`flat (JavaScript objects under 1 KiB per cycle, no timer left behind): stop detail ${flat(stopDetail)}, line detail ${flat(lineDetail)}`);
+  if (process.argv.includes('--json')) {
+    const heaps = (r) => ({
+      warmup: WARMUP,
+      cycles: CYCLES,
+      heapAtWarmup: r.marks[WARMUP].heap,
+      heapAtEnd: r.marks[CYCLES].heap,
+      jsAtWarmup: jsObjectBytes(r.marks[WARMUP].census),
+      jsAtEnd: jsObjectBytes(r.marks[CYCLES].census),
+    });
+    console.log(JSON.stringify({ stopDetail: heaps(stopDetail), lineDetail: heaps(lineDetail) }));
+  }
   await context.close();
 } finally {
   await browser.close();

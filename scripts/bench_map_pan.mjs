@@ -1,6 +1,7 @@
 // Pans the map view's test page with many markers on a slowed-down CPU and reports the main
 // thread's long tasks (over 50 ms) while it pans.
-//   node scripts/bench_map_pan.mjs [--markers 500] [--throttle 4] [--runs 3]
+//   node scripts/bench_map_pan.mjs [--markers 500] [--throttle 4] [--runs 3] [--json]
+// With --json, the last line is {"longestTaskMs", "medianTasksOver50", "markers", "throttle", "runs"}.
 /* global window, document */
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
@@ -104,6 +105,9 @@ try {
   const worst = results.reduce((a, b) => (b.longest > a.longest ? b : a));
   const counts = results.map((r) => r.count).sort((a, b) => a - b);
   console.log(`median tasks > ${LONG_TASK_MS} ms: ${counts[Math.floor(counts.length / 2)]}, longest of all runs: ${worst.longest.toFixed(0)} ms`);
+  if (process.argv.includes('--json')) {
+    console.log(JSON.stringify({ longestTaskMs: Math.round(worst.longest), medianTasksOver50: counts[Math.floor(counts.length / 2)], markers: MARKERS, throttle: THROTTLE, runs: RUNS }));
+  }
 } finally {
   await browser.close();
   await app.close();

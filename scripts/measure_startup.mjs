@@ -1,6 +1,8 @@
 // Reports how much JavaScript (gzip) the built app fetches until its main screen shows, and
 // the size of the chunk that holds the map view. Builds nothing: run `npm run build` first.
-//   node scripts/measure_startup.mjs [--budget=120]
+//   node scripts/measure_startup.mjs [--budget=120] [--json]
+// With --json, the last line is {"startupJsKb": <total>, "files": <count>}. ORVO_APP_DIR names
+// another build than app/dist.
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -9,10 +11,11 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from './check_chromium.mjs';
 
-const DIST = fileURLToPath(new URL('../app/dist/', import.meta.url));
+const DIST = process.env.ORVO_APP_DIR ? join(process.env.ORVO_APP_DIR, '/') : fileURLToPath(new URL('../app/dist/', import.meta.url));
 const CHUNKS = join(DIST, '_app');
 const given = process.argv.find((a) => a.startsWith('--budget='));
 const BUDGET_KB = given === undefined ? 120 : Number(given.slice('--budget='.length));
+const JSON_LINE = process.argv.includes('--json');
 
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('app/dist has no build: run `npm run build` first.');
@@ -55,6 +58,7 @@ try {
   console.log('JavaScript fetched until the main screen shows (gzip):');
   for (const r of scripts) console.log(`  ${kb(r.gzip).padStart(9)}  ${r.path} (${kb(r.raw)} raw)`);
   console.log(`  total: ${kb(total)} gzip in ${scripts.length} files (budget ${BUDGET_KB} kB: ${total <= BUDGET_KB ? 'within' : 'over'})`);
+  const figures = { startupJsKb: Number(total.toFixed(1)), files: scripts.length };
   console.log('CSS fetched until then (gzip):');
   for (const r of styles) console.log(`  ${kb(r.gzip).padStart(9)}  ${r.path}`);
 
@@ -79,6 +83,7 @@ try {
       console.log(`Map view test page (e2e/.out/${out}), map chunk ${name}: ${kb(gzipKb(body))} gzip (${kb(body.length / 1000)} raw)`);
     }
   }
+  if (JSON_LINE) console.log(JSON.stringify(figures));
 } finally {
   await browser.close();
   await app.close();
