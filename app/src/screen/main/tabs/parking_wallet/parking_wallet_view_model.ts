@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../../../base/base_view_model';
-import { cancelDebounce, debounce } from '../../../../common/debouncer';
+import { cancelDebounce } from '../../../../common/debouncer';
+import { ScrollHiddenCard } from '../../../../common/scroll_hidden_card';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
 import { commonStatusRule, presentFailure } from '../../../../services/backend_client';
 import { errorName } from '../../../../services/http_call';
@@ -30,7 +31,7 @@ export class ParkingWalletViewModel extends BaseViewModel {
   expiredParkingList: UiParkingWalletModel[] = [];
   isLoading = false;
   noConnection = false;
-  isVisibleParkingPurchaseSuggestion = true;
+  private readonly suggestion = new ScrollHiddenCard(this, PARKING_SUGGESTION_DEBOUNCE_TAG, PARKING_SUGGESTION_DEBOUNCE_MS);
 
   private readonly fetchParkingStops: typeof getParkingStops;
 
@@ -106,15 +107,11 @@ export class ParkingWalletViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  get isVisibleParkingPurchaseSuggestion(): boolean {
+    return this.suggestion.visible;
+  }
+
   onListScroll(): void {
-    if (this.isVisibleParkingPurchaseSuggestion) {
-      this.isVisibleParkingPurchaseSuggestion = false;
-      this.notifyListeners();
-    }
-    debounce(PARKING_SUGGESTION_DEBOUNCE_TAG, PARKING_SUGGESTION_DEBOUNCE_MS, () => {
-      if (!this.isActive) return;
-      this.isVisibleParkingPurchaseSuggestion = true;
-      this.notifyListeners();
-    });
+    this.suggestion.onListScroll();
   }
 }

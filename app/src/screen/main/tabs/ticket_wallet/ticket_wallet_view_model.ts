@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../../../base/base_view_model';
-import { cancelDebounce, debounce } from '../../../../common/debouncer';
+import { cancelDebounce } from '../../../../common/debouncer';
+import { ScrollHiddenCard } from '../../../../common/scroll_hidden_card';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
 import { commonStatusRule, presentFailure, type BackendResult } from '../../../../services/backend_client';
 import { checkValidityAccessToken } from '../../../../services/identity/token_check';
@@ -35,7 +36,7 @@ export class TicketWalletViewModel extends BaseViewModel {
   createdTicketList: UiTicketWalletModel[] = [];
   activatedTicketList: UiTicketWalletModel[] = [];
   expiredTicketList: UiTicketWalletModel[] = [];
-  isVisibleTicketPurchaseSuggestion = true;
+  private readonly suggestion = new ScrollHiddenCard(this, SUGGESTION_DEBOUNCE_TAG, SUGGESTION_DEBOUNCE_MS);
   noConnection = false;
 
   private readonly services: TicketWalletServices;
@@ -210,19 +211,12 @@ export class TicketWalletViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  onListScroll(): void {
-    if (this.isVisibleTicketPurchaseSuggestion) {
-      this.isVisibleTicketPurchaseSuggestion = false;
-      this.notifyListeners();
-    }
-    debounce(SUGGESTION_DEBOUNCE_TAG, SUGGESTION_DEBOUNCE_MS, () => {
-      if (this.isActive) this.showTicketPurchaseSuggestion();
-    });
+  get isVisibleTicketPurchaseSuggestion(): boolean {
+    return this.suggestion.visible;
   }
 
-  showTicketPurchaseSuggestion(): void {
-    this.isVisibleTicketPurchaseSuggestion = true;
-    this.notifyListeners();
+  onListScroll(): void {
+    this.suggestion.onListScroll();
   }
 }
 
