@@ -10,8 +10,10 @@ import { sameOperation } from './operations.ts';
 
 export type Fault = `status ${number}` | 'no answer' | 'malformed' | 'time-out';
 
-// What the passenger is shown: one pop-up or one toast holding the text of a translation key, or nothing.
-export type Shown = { popup: string } | { toast: string } | 'nothing';
+// What the passenger is shown: one pop-up (or `times` alike, where one action sends the operation
+// several times and each answer is told) or one toast (or `times` alike) holding the text of a
+// translation key, or nothing.
+export type Shown = { popup: string; times?: number } | { toast: string; times?: number } | 'nothing';
 
 export interface Road {
   h: Harness;
@@ -32,12 +34,18 @@ export interface MatrixRow {
   customer?: DemoCustomer;
   // Stored preferences the app starts with (besides the records every cell checks).
   storage?: Record<string, string>;
+  // Brings the app to the screen before the fault is made, where the road itself sends the
+  // operation (requests sent here are not counted).
+  before?(road: Road): Promise<void>;
   // Drives the app until the operation is sent (the suite waits for the request itself).
   reach(road: Road): Promise<void>;
   // The faults made on this row and what each shows. A status the screen's rule names goes here.
   faults: ReadonlyArray<readonly [Fault, Shown]>;
   // The operation's time-out in ms, where it has one (the "time-out" fault runs the clock past it).
   timeoutMs?: number;
+  // How many requests the fault takes, where one action sends the operation several times
+  // (unlimited when absent, and always for "no answer").
+  faultTimes?: number;
   // Extra operations to fail together with this one (e.g. a retry goes to the same path anyway).
   alsoControl?: ReadonlyArray<readonly [string, OperationControl]>;
   // Shows that the screen still works after the fault (the stand-in is healthy again by then).
@@ -55,11 +63,18 @@ export function registerKeptRecords(records: Record<string, string>): void {
 
 const LOCALES = { it: 'it-IT', en: 'en-GB' } as const;
 
-function controlFor(fault: Fault, timeoutMs: number | undefined): OperationControl {
+function faultControl(fault: Fault, timeoutMs: number | undefined): OperationControl {
   if (fault === 'no answer') return { drop: true };
   if (fault === 'malformed') return { malformed: true };
   if (fault === 'time-out') return { delayMs: (timeoutMs ?? 0) + 60_000 };
   return { status: Number(fault.slice('status '.length)) };
+}
+
+function controlFor(fault: Fault, row: MatrixRow): OperationControl {
+  const control = faultControl(fault, row.timeoutMs);
+  // The browser sends a dropped request again by itself, as often as it likes: no answer stays on.
+  if (row.faultTimes === undefined || fault === 'no answer') return control;
+  return { ...control, times: row.faultTimes };
 }
 
 const pathOf = (op: string) => op.split(' ')[1];
@@ -69,8 +84,14 @@ function isRequestOf(op: string, request: Request): boolean {
   return request.method() === methodOf(op) && sameOperation(op, `${methodOf(op)} ${new URL(request.url()).pathname}`);
 }
 
+// Besides the kept records: the stored customer, which a cell has only once a row signs in.
+const CHECKED_RECORDS = ['sf_user'];
+
 async function storedRecords(page: Page): Promise<Record<string, string | null>> {
-  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`CapacitorStorage.${k}`)])), Object.keys(KEPT_RECORDS));
+  return page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`CapacitorStorage.${k}`)])),
+    [...Object.keys(KEPT_RECORDS), ...CHECKED_RECORDS],
+  );
 }
 
 async function shownMessages(page: Page): Promise<{ popups: string[]; toasts: string[] }> {
@@ -92,6 +113,30 @@ async function settle(page: Page): Promise<void> {
   await animationsSettled(page);
 }
 
+// Signs in from the Menu tab's first item (only the shown tab is built), then back to Home.
+async function signInFromMenu(road: Road, customer: DemoCustomer): Promise<void> {
+  const { page, texts } = road;
+  await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
+  await page.getByTestId('menu-items').waitFor();
+  await animationsSettled(page);
+  await road.h.signIn(page, { customer });
+  await expect.poll(() => page.getByTestId('menu-welcome').textContent()).not.toBe(texts.WELCOME);
+  await page.getByRole('tab', { name: texts.HOME_NAV_BAR_LABEL }).click();
+  await page.getByTestId('home-tab').waitFor();
+  await animationsSettled(page);
+}
+
+// A control that changes nothing, in place of a fault.
+const HEALTHY: OperationControl = { delayMs: 0 };
+
+// A reset of the stand-in would also end a row's sign-in (the provider forgets its tokens), so a
+// signed-in row only has its faults taken away.
+async function heal(h: Harness, row: MatrixRow): Promise<void> {
+  if (row.customer === undefined) return h.reset();
+  await h.control(row.op, HEALTHY);
+  for (const [op] of row.alsoControl ?? []) await h.control(op, HEALTHY);
+}
+
 async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): Promise<void> {
   await h.reset();
   const pageErrors: string[] = [];
@@ -107,14 +152,15 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
     topRoute: () => page.locator('[data-route][data-top="true"]').getAttribute('data-route'),
   };
   try {
-    if (row.customer !== undefined) await h.signIn(page, { customer: row.customer });
+    if (row.customer !== undefined) await signInFromMenu(road, row.customer);
+    if (row.before !== undefined) await row.before(road);
     const before = await storedRecords(page);
     const sent: Request[] = [];
     page.on('request', (request) => {
       if (isRequestOf(row.op, request)) sent.push(request);
     });
     // The browser sends a dropped request again by itself, so the control stays until the cell ends.
-    await h.control(row.op, controlFor(fault, row.timeoutMs));
+    await h.control(row.op, controlFor(fault, row));
     for (const [op, control] of row.alsoControl ?? []) await h.control(op, control);
     await row.reach(road);
     await expect.poll(() => sent.length, { message: `${row.op} was not sent`, timeout: 20_000 }).toBeGreaterThan(0);
@@ -125,11 +171,11 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
     if (shown === 'nothing') {
       expect(messages, 'no message').toEqual({ popups: [], toasts: [] });
     } else if ('popup' in shown) {
-      expect(messages.popups.length, 'one pop-up').toBe(1);
-      expect(messages.popups[0]).toContain(texts[shown.popup]);
+      expect(messages.popups.length, 'one pop-up').toBe(shown.times ?? 1);
+      for (const popup of messages.popups) expect(popup).toContain(texts[shown.popup]);
       expect(messages.toasts, 'no toast').toEqual([]);
     } else {
-      expect(messages.toasts.filter((t) => t.includes(texts[shown.toast])).length, 'one toast').toBe(1);
+      expect(messages.toasts.filter((t) => t.includes(texts[shown.toast])).length, 'one toast').toBe(shown.times ?? 1);
       expect(messages.popups, 'no pop-up').toEqual([]);
     }
     expect(await busy(page), 'nothing left loading').toBe(0);
@@ -141,11 +187,11 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
     }
 
     // Dismiss what was shown, heal the stand-in and prove the screen still works.
-    if (messages.popups.length > 0) {
-      await page.getByRole('alertdialog').getByRole('button').first().click();
+    for (let i = 0; i < messages.popups.length; i++) {
+      await page.getByRole('alertdialog').last().getByRole('button').first().click();
       await animationsSettled(page);
     }
-    await h.reset();
+    await heal(h, row);
     await row.usable(road);
     expect(pageErrors, 'no uncaught error').toEqual([]);
   } finally {

@@ -1,0 +1,207 @@
+import { expect } from 'vitest';
+import { DEMO_CUSTOMERS } from '../../../sandbox/src/identity/demo_customers.ts';
+import { animationsSettled } from '../../support/harness.ts';
+import type { Fault, MatrixRow, Road, Shown } from '../matrix.ts';
+
+const [GIULIA] = DEMO_CUSTOMERS;
+// Every identity-provider call gives up after this; running out of it counts as no answer.
+const IDP_TIMEOUT_MS = 25_000;
+
+type Cells = ReadonlyArray<readonly [Fault, Shown]>;
+const popups = (statuses: readonly number[], key: string): Cells => statuses.map((s) => [`status ${s}`, { popup: key }] as const);
+const NO_ANSWER = ['no answer', { toast: 'NO_CONNECTION_ALERT' }] as const;
+const TIMED_OUT = ['time-out', { toast: 'NO_CONNECTION_ALERT' }] as const;
+
+// What a sign-out clears on the phone.
+const SIGN_OUT_CLEARS = ['sf_user', 'active_list', 'preferred_plate'];
+
+const welcome = (road: Road) => road.page.getByTestId('menu-welcome').textContent();
+const firstMenuItem = (road: Road) => road.page.getByTestId('menu-items').getByRole('button').first();
+
+async function openMenu(road: Road): Promise<void> {
+  await road.page.getByRole('tab', { name: road.texts.MENU_NAV_BAR_LABEL }).click();
+  await road.page.getByTestId('menu-items').waitFor();
+  await animationsSettled(road.page);
+}
+
+// The sign-in works again from the Menu tab and greets the customer.
+async function signsIn(road: Road): Promise<void> {
+  await openMenu(road);
+  expect(await firstMenuItem(road).innerText()).toBe(road.texts.LOGIN_CTA);
+  await road.h.signIn(road.page, { customer: GIULIA });
+  await expect.poll(() => welcome(road), { timeout: 15_000 }).toContain(GIULIA.firstName);
+}
+
+// Signed out, on Home, with the Menu offering the sign-in.
+async function signedOut(road: Road): Promise<void> {
+  await road.page.getByTestId('home-tab').waitFor();
+  await openMenu(road);
+  expect(await firstMenuItem(road).innerText()).toBe(road.texts.LOGIN_CTA);
+}
+
+const wallet = (road: Road) => road.page.getByTestId('ticket-wallet-tab');
+
+async function openTickets(road: Road): Promise<void> {
+  await road.page.getByRole('tab', { name: road.texts.TICKET_NAV_BAR_LABEL }).click();
+  await wallet(road).waitFor();
+}
+
+// The customer's lists load: the token check let the calls go out signed in.
+async function listsLoad(road: Road): Promise<void> {
+  await road.page.getByRole('tab', { name: road.texts.HOME_NAV_BAR_LABEL }).click();
+  await road.page.getByTestId('home-tab').waitFor();
+  await openTickets(road);
+  await wallet(road).locator('[data-testid="ticket-wallet-card"][data-pnr="VMG0000001"]').waitFor({ timeout: 15_000 });
+}
+
+const top = (road: Road) => road.top();
+
+async function openPersonalData(road: Road): Promise<void> {
+  await openMenu(road);
+  await road.page.getByTestId('menu-items').getByRole('button', { name: road.texts.YOUR_PROFILE_SECTION_LABEL }).click();
+  await expect.poll(() => road.topRoute()).toBe('/profile');
+  await animationsSettled(road.page);
+  await top(road).getByRole('button', { name: road.texts.PERSONAL_DATA_LABEL }).click();
+  await expect.poll(() => road.topRoute()).toBe('/personal_data');
+  await animationsSettled(road.page);
+}
+
+async function askDeletion(road: Road): Promise<void> {
+  await top(road).getByRole('button', { name: road.texts.DELETE_ACCOUNT }).click();
+  await road.page.getByTestId('delete-account-dialog').getByRole('button', { name: road.texts.CONFIRM_CTA }).click();
+}
+
+// Still on the personal data, signed in; asked again, the account goes.
+async function deletionWorks(road: Road): Promise<void> {
+  expect(await road.topRoute()).toBe('/personal_data');
+  await expect.poll(() => top(road).getByTestId('personal-data-busy').count()).toBe(0);
+  await askDeletion(road);
+  await expect.poll(() => road.topRoute(), { timeout: 15_000 }).toBe('/delete_account');
+}
+
+export const IDENTITY_ROWS: MatrixRow[] = [
+  {
+    op: 'GET /idp/.well-known/openid-configuration',
+    screen: 'Menu sign-in',
+    before: openMenu,
+    reach: (road) => firstMenuItem(road).click(),
+    timeoutMs: IDP_TIMEOUT_MS,
+    faults: [...popups([400, 404, 503], 'LOGIN_ALERT'), ['status 418', { popup: 'DEFAULT_ALERT' }], NO_ANSWER, ['malformed', 'nothing'], TIMED_OUT],
+    usable: signsIn,
+  },
+  {
+    op: 'POST /idp/services/oauth2/token',
+    screen: 'Menu sign-in, the code exchange',
+    before: openMenu,
+    reach: (road) => road.h.signIn(road.page, { customer: GIULIA }),
+    timeoutMs: IDP_TIMEOUT_MS,
+    faults: [...popups([400, 401, 500], 'LOGIN_ALERT'), ['status 409', { popup: 'DEFAULT_ALERT' }], NO_ANSWER, ['malformed', 'nothing'], TIMED_OUT],
+    usable: signsIn,
+  },
+  {
+    op: 'GET /idp/services/data/v55.0/sobjects/User/:id',
+    screen: 'Menu sign-in, the customer record',
+    before: openMenu,
+    reach: (road) => road.h.signIn(road.page, { customer: GIULIA }),
+    timeoutMs: IDP_TIMEOUT_MS,
+    faults: [...popups([401, 404, 418], 'DEFAULT_ALERT'), NO_ANSWER, ['malformed', 'nothing'], TIMED_OUT],
+    usable: signsIn,
+  },
+  {
+    op: 'POST /idp/services/oauth2/introspect',
+    screen: 'token check before the Tickets tab lists',
+    customer: GIULIA,
+    reach: openTickets,
+    faults: [
+      ['status 401', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+      ['status 500', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+      ['malformed', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+    ],
+    changes: SIGN_OUT_CLEARS,
+    usable: signedOut,
+  },
+  {
+    op: 'POST /idp/services/oauth2/introspect',
+    screen: 'token check before the Tickets tab lists, unanswered',
+    customer: GIULIA,
+    reach: openTickets,
+    timeoutMs: IDP_TIMEOUT_MS,
+    // Without an answer the customer stays signed in and the lists go out (the active one is stored).
+    faults: [
+      ['no answer', 'nothing'],
+      ['time-out', 'nothing'],
+    ],
+    changes: ['active_list'],
+    usable: listsLoad,
+  },
+  {
+    op: 'POST /idp/services/oauth2/token',
+    screen: 'token check refreshing before the Tickets tab lists',
+    customer: GIULIA,
+    async reach(road) {
+      await road.h.identity({ expireAccessTokens: true });
+      await openTickets(road);
+    },
+    faults: [
+      ['status 400', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+      ['status 503', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+      ['malformed', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+    ],
+    changes: SIGN_OUT_CLEARS,
+    usable: signedOut,
+  },
+  {
+    op: 'POST /idp/services/oauth2/token',
+    screen: 'token check refreshing before the Tickets tab lists, unanswered',
+    customer: GIULIA,
+    async reach(road) {
+      await road.h.identity({ expireAccessTokens: true });
+      await openTickets(road);
+    },
+    timeoutMs: IDP_TIMEOUT_MS,
+    faults: [
+      ['no answer', 'nothing'],
+      ['time-out', 'nothing'],
+    ],
+    changes: ['active_list'],
+    usable: listsLoad,
+  },
+  {
+    op: 'POST /idp/services/oauth2/revoke',
+    screen: 'Menu logout',
+    customer: GIULIA,
+    before: openMenu,
+    reach: (road) => road.page.getByRole('button', { name: 'Logout' }).click(),
+    timeoutMs: IDP_TIMEOUT_MS,
+    // The customer is signed out whatever the revocation gave; only a missing answer is told.
+    faults: [
+      ['status 400', 'nothing'],
+      ['status 503', 'nothing'],
+      NO_ANSWER,
+      TIMED_OUT,
+    ],
+    changes: SIGN_OUT_CLEARS,
+    usable: signsIn,
+  },
+  {
+    op: 'POST /idp-login/services/oauth2/token',
+    screen: 'personal data, account deletion',
+    customer: GIULIA,
+    before: openPersonalData,
+    reach: askDeletion,
+    timeoutMs: IDP_TIMEOUT_MS,
+    faults: [...popups([401, 500], 'DEFAULT_ALERT'), NO_ANSWER, ['malformed', { popup: 'DEFAULT_ALERT' }], TIMED_OUT],
+    usable: deletionWorks,
+  },
+  {
+    op: 'POST /idp/services/apexrest/GestioneUtente/cancelUser/v1/*',
+    screen: 'personal data, account deletion',
+    customer: GIULIA,
+    before: openPersonalData,
+    reach: askDeletion,
+    timeoutMs: IDP_TIMEOUT_MS,
+    // The answer's body is not read, so a malformed one is the account removed.
+    faults: [...popups([400, 404, 500], 'DEFAULT_ALERT'), ['status 418', { popup: 'DEFAULT_ALERT' }], NO_ANSWER, TIMED_OUT],
+    usable: deletionWorks,
+  },
+];
