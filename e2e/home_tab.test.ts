@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
 
 const h = fileHarness();
 const [GIULIA, , SARA] = DEMO_CUSTOMERS;
@@ -73,7 +73,10 @@ describe('Home tab', () => {
       [texts.PARKING_IN_STRUCTURE, '/parking_facilities'],
       [texts.INFOMOBILITY_CTA_LABEL, '/orvo_informa'],
     ]) {
-      await page.locator('[data-route][data-top="true"]').getByRole('button', { name: 'Home' }).click();
+      // Not every page has a Home button (the maps have none): the system back closes any of them.
+      await goBack(page);
+      await page.clock.runFor(400);
+      await expect.poll(() => topRoute(page)).toBe('/main');
       await animationsSettled(page);
       await tile(page, label).click();
       await expect.poll(() => topRoute(page)).toBe(route);

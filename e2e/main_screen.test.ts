@@ -21,7 +21,7 @@ afterEach(() => {
 const openApp = async (): Promise<Page> => (await h.openApp()).page;
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').textContent();
+const selectedTab = (page: Page) => page.locator('.main-tab-item[role="tab"][aria-selected="true"]').textContent();
 
 describe('main screen', () => {
   it('shows the five tabs, switches them, and follows the broadcast events', async () => {
@@ -29,7 +29,7 @@ describe('main screen', () => {
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Home', 'Viaggia', 'Sosta', 'Biglietti', 'Menu']);
     await h.screenshot(page, 'main_tabs_home');
     await tab(page, 'Biglietti').click();
-    await page.getByTestId('tab-Tickets').waitFor();
+    await page.getByTestId('ticket-wallet-tab').waitFor();
     await expect.poll(() => selectedTab(page)).toBe('Biglietti');
     // The Home button of a page opened from the Menu tab sends NAVIGATE_TO_HOME.
     await tab(page, 'Menu').click();
@@ -56,7 +56,7 @@ describe('main screen', () => {
     expect(await selectedTab(page)).toBe('Home');
     // Signed in with a tax code, the tab opens.
     await tab(page, 'Sosta').click();
-    await page.getByTestId('tab-Parking').waitFor();
+    await page.getByTestId('parking-wallet-tab').waitFor();
   });
 
   it('gates Parking for a customer without a tax code with the tax-code pop-up, for taps and events alike', async () => {
@@ -74,15 +74,13 @@ describe('main screen', () => {
     expect(await selectedTab(page)).toBe('Menu');
   });
 
-  it('goes back to the main screen and its Home tab from three pages deep with the Home button', async () => {
+  it('goes back to the main screen and its Home tab from two pages above it with the Home button', async () => {
     const page = await openApp();
     await tab(page, 'Menu').click();
     await page.getByTestId('menu-tab').getByRole('button', { name: IT.HELP_CENTER }).click();
-    for (let depth = 2; depth <= 3; depth++) {
-      await page.locator('[data-route="/help_center"][data-top="true"] .interim-again').click();
-      await expect.poll(() => page.locator('.page[data-route="/help_center"]').count()).toBe(depth);
-    }
-    await page.locator('[data-route="/help_center"][data-top="true"]').getByRole('button', { name: 'Home' }).click();
+    await page.locator('[data-route="/help_center"][data-top="true"]').getByRole('button', { name: IT.CONTACTS_CTA_LABEL }).click();
+    await expect.poll(() => page.locator('.page').count()).toBe(3);
+    await page.locator('[data-route="/contacts"][data-top="true"]').getByRole('button', { name: 'Home' }).click();
     await expect.poll(() => page.locator('.page').count()).toBe(1);
     await expect.poll(() => selectedTab(page)).toBe('Home');
   });

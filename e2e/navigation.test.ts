@@ -21,8 +21,8 @@ describe('page navigation', () => {
       return [style.animationName, style.animationDuration, style.animationTimingFunction];
     });
     expect(animation).toEqual(['page-slide-in', '0.35s', 'linear']);
-    expect(await stop.locator('.interim-args').textContent()).toBe('{"type":"daily"}');
-    await h.screenshot(page, 'interim_route_page');
+    // Opened for the day's tickets, the catalogue shows their page first.
+    await expect.poll(() => stop.locator('[role="tab"][aria-selected="true"]').textContent()).toBe((await h.texts('it')).TICKET_NAV_BAR_LABEL);
 
     await page.goBack();
     await expect.poll(() => stop.count()).toBe(0);

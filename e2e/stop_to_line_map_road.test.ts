@@ -71,6 +71,12 @@ describe('From a stop to its line on the map', () => {
     await map.getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');
     await expect.poll(() => page.getByTestId('home-tab').isVisible()).toBe(true);
-    expect(await page.locator('[data-route]').count()).toBe(1);
+    // The closed pages slide out on the page's clock.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(400);
+        return page.locator('[data-route]').count();
+      })
+      .toBe(1);
   });
 });

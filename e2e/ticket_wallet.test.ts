@@ -107,6 +107,8 @@ describe('Tickets tab', () => {
     // Leave the tab and come back: a new wallet loads.
     await page.getByRole('tab', { name: IT.HOME_NAV_BAR_LABEL }).click();
     await openTickets(page, IT);
+    // The wallet that faded out with the first visit is gone once its fade has ended.
+    await expect.poll(() => page.locator('.main-tab-page').count()).toBe(1);
     if (alert === undefined) {
       expect(await page.getByRole('alertdialog').count()).toBe(0);
     } else {
