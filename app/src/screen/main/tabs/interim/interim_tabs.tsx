@@ -1,5 +1,0 @@
-import { InterimTabScreen } from './interim_tab_screen';
-
-export function InterimPlainTab() {
-  return <InterimTabScreen />;
-}
