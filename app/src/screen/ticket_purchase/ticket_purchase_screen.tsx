@@ -4,7 +4,8 @@ import { useInitBaseViewModel } from '../../base/use_view_model';
 import { CustomButtonWithIcon } from '../../common/widgets/custom_button_with_icon';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
-import { PULL_REST_PX, PULL_TRIGGER_PX, usePullToRefresh } from '../../common/widgets/pull_to_refresh';
+import { PullIndicator } from '../../common/widgets/pull_indicator';
+import { usePullToRefresh } from '../../common/widgets/pull_to_refresh';
 import { SectionBanner } from '../../common/widgets/section_banner';
 import { AssetPath } from '../../common/widgets/svg_image';
 import { LocalizedText, translate } from '../../value/localized_text';
@@ -21,7 +22,6 @@ function FarePage({ viewModel, index }: { viewModel: TicketPurchaseViewModel; in
   const list: UiPurchasableTicketModel[] = index === 0 ? viewModel.dailyPurchasableTicketList : viewModel.subscriptionPurchasableTicketList;
   const onTap = (position: number) => () =>
     void (index === 0 ? viewModel.onClickDailyPurchasableTicket(position) : viewModel.onClickSubscriptionPurchasableTicket(position));
-  const indicatorAt = refreshing ? PULL_REST_PX : pull;
   const label = translate(TABS[index]);
   return (
     <section className="ticket-purchase-page" data-testid={index === 0 ? 'daily-page' : 'subscription-page'} aria-label={label} {...handlers}>
@@ -58,18 +58,7 @@ function FarePage({ viewModel, index }: { viewModel: TicketPurchaseViewModel; in
           ))}
         </ul>
       )}
-      {(pull > 0 || refreshing) && (
-        <div
-          className="ticket-purchase-pull"
-          data-testid="fares-pull-indicator"
-          data-refreshing={refreshing}
-          role={refreshing ? 'progressbar' : undefined}
-          aria-label={refreshing ? label : undefined}
-          style={{ transform: `translateY(${indicatorAt - 40}px) rotate(${pull * 3}deg)`, opacity: Math.min(1, indicatorAt / PULL_TRIGGER_PX) }}
-        >
-          <span />
-        </div>
-      )}
+      <PullIndicator pull={pull} refreshing={refreshing} label={label} testId="fares-pull-indicator" />
     </section>
   );
 }

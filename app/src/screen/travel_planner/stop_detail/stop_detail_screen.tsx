@@ -2,7 +2,8 @@ import { BaseWidget } from '../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
-import { PULL_REST_PX, PULL_TRIGGER_PX, usePullToRefresh } from '../../../common/widgets/pull_to_refresh';
+import { PullIndicator } from '../../../common/widgets/pull_indicator';
+import { usePullToRefresh } from '../../../common/widgets/pull_to_refresh';
 import { SectionBanner } from '../../../common/widgets/section_banner';
 import { SuggestionCard } from '../../../common/widgets/suggestion_card';
 import { AssetPath, SvgImage } from '../../../common/widgets/svg_image';
@@ -41,7 +42,6 @@ function StopRows({ viewModel }: { viewModel: StopDetailViewModel }) {
 export function StopDetailScreen() {
   const viewModel = useInitBaseViewModel<StopDetailViewModel>({ startWork: (vm) => vm.getStopDetail(0) });
   const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getStopDetail(0));
-  const indicatorAt = refreshing ? PULL_REST_PX : pull;
   const title = translate(LocalizedText.STOP_DETAIL_SCREEN_TITLE);
   return (
     <BaseWidget
@@ -65,18 +65,7 @@ export function StopDetailScreen() {
             <StopRows viewModel={viewModel} />
             <div className="stop-detail-end-gap" />
           </div>
-          {(pull > 0 || refreshing) && (
-            <div
-              className="stop-detail-pull"
-              data-testid="stop-detail-pull-indicator"
-              data-refreshing={refreshing}
-              role={refreshing ? 'progressbar' : undefined}
-              aria-label={refreshing ? title : undefined}
-              style={{ transform: `translateY(${indicatorAt - 40}px) rotate(${pull * 3}deg)`, opacity: Math.min(1, indicatorAt / PULL_TRIGGER_PX) }}
-            >
-              <span />
-            </div>
-          )}
+          <PullIndicator pull={pull} refreshing={refreshing} label={title} testId="stop-detail-pull-indicator" />
           <div className="stop-detail-card">
             <SuggestionCard
               highlighted={false}
