@@ -6,7 +6,7 @@ export const AppColors = {
   lilac: '#C0BCE6',
   accent: '#FFCC00',
   pageBackground: '#F4F4F4',
-  grey: '#797979',
+  grey: '#757575',
   divider: '#B4B4B4',
   infoBox: '#EAE9F1',
   success: '#3AA828',

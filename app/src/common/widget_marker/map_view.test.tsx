@@ -67,6 +67,12 @@ describe('MapView markers', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it("names a marker by its label where it has one, in place of its id and drawing's words", () => {
+    const markers = [{ ...pin('stop3'), label: 'Piazza Duomo' }, { ...pin('stop4'), label: '' }];
+    const { container } = renderMap({ markers });
+    expect(listed(container).map((b) => b.textContent)).toEqual(['Piazza Duomo', 'stop4']);
+  });
+
   it('a new list replaces the set; the same list again changes nothing; an empty list keeps the last set', () => {
     const first = vi.fn();
     const second = vi.fn();

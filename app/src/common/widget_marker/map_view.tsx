@@ -231,12 +231,13 @@ function MarkerList({ markers, gliding }: { markers: readonly MapMarker[]; glidi
   if (byId.size === 0) return null;
   return (
     <ul className="orvo-map-marker-list">
-      {[...byId.values()].map(({ markerId, icon, onTap }) => {
+      {[...byId.values()].map(({ markerId, icon, onTap, label }) => {
         const text = icon.text;
+        const name = label !== undefined && label !== '' ? label : text === '' || text === markerId ? markerId : `${markerId}: ${text}`;
         return (
           <li key={markerId}>
             <button type="button" data-marker-id={markerId} disabled={onTap === undefined} onClick={() => onTap?.()}>
-              {text === '' || text === markerId ? markerId : `${markerId}: ${text}`}
+              {name}
             </button>
           </li>
         );

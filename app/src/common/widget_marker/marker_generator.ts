@@ -8,6 +8,7 @@ export interface MapMarker {
   readonly anchor: MarkerAnchor;
   readonly onTap?: () => void;
   readonly icon: MarkerIcon;
+  readonly label?: string;
 }
 
 /**
@@ -42,6 +43,7 @@ export class MarkerGenerator {
         anchor: marker.anchor,
         onTap: marker.onTap,
         icon: render(marker.content),
+        label: marker.label,
       }));
     } catch (error) {
       console.error('MARKER GENERATOR EXCEPTION: ', error);

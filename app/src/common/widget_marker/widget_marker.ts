@@ -28,6 +28,8 @@ export interface WidgetMarker {
   readonly onTap?: () => void;
   readonly content: ReactElement;
   readonly anchor: MarkerAnchor;
+  // What the marker is, in words, for a screen reader; without it the drawing's own words.
+  readonly label?: string;
 }
 
 // Where the camera looks. The map is drawn flat and north up: bearing and tilt are accepted so

@@ -74,7 +74,7 @@ describe('ListTileWithSwitcher', () => {
   });
 
   it.each([
-    [false, '0.5'],
+    [false, '0.75'],
     [true, '1'],
   ])('compact with value %s shows the title at opacity %s', (value, opacity) => {
     render(<ListTileWithSwitcher title="Metro" value={value} compact onChanged={() => undefined} />);

@@ -119,7 +119,7 @@ function LanguageMenuButton({ iconWidth, viewModel, onLanguageChanged }: { iconW
     <button
       ref={ref}
       type="button"
-      className="orvo-tappable"
+      className="orvo-tappable orvo-hit-area"
       aria-haspopup="menu"
       aria-label={LANGUAGE_ENTRIES.find((e) => e.value === language)?.name}
       data-language={language}
@@ -146,7 +146,7 @@ export function CustomIconButton({ svgAsset, size, iconWidth, onTap, isLanguageM
       tabIndex={isLanguageMenu ? undefined : 0}
       aria-label={isLanguageMenu ? undefined : label}
       title={isLanguageMenu ? undefined : label}
-      className="orvo-tappable orvo-ink"
+      className={isLanguageMenu ? 'orvo-tappable orvo-ink' : 'orvo-tappable orvo-ink orvo-hit-area'}
       onClick={onTap}
       onKeyDown={(event) => {
         if (!isLanguageMenu && (event.key === 'Enter' || event.key === ' ')) onTap();

@@ -20,7 +20,7 @@ export function HomeButton() {
   return (
     <button
       type="button"
-      className="orvo-tappable"
+      className="orvo-tappable orvo-hit-area"
       title={tooltip}
       aria-label={tooltip}
       onClick={() => onClickHome(context)}

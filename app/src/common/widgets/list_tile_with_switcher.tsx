@@ -26,7 +26,7 @@ export function ListTileWithSwitcher({ title, value, onChanged, noLeadingGap, lo
     <div style={{ display: 'flex', alignItems: 'center', fontFamily: BODY_FONT }}>
       {!noLeadingGap && !compact && <span style={{ width: 24, flexShrink: 0 }} />}
       {compact ? (
-        <span style={{ fontSize: 14, color: AppColors.primary, opacity: value ? 1 : 0.5, lineHeight: 1.2 }}>{title}</span>
+        <span style={{ fontSize: 14, color: AppColors.primary, opacity: value ? 1 : 0.75, lineHeight: 1.2 }}>{title}</span>
       ) : (
         <>
           <span style={{ display: 'flex', alignItems: 'center', flex: '1 1 auto', minWidth: 0 }}>

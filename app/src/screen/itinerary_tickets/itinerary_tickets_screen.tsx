@@ -64,7 +64,7 @@ function TicketCard({ viewModel, ticket, index }: { viewModel: ItineraryTicketsV
   const page = usePageContext();
   const selected = ticket.selected === true;
   const shuttle = isShuttle(ticket);
-  const fade = selected ? undefined : { opacity: 0.5 };
+  const fade = selected ? undefined : { opacity: 0.75 };
   const openInfo = () =>
     void page.navigator.showDialog((dialog) => <TicketInfoDialog ticket={ticket} dialog={dialog} />, {
       barrierDismissible: true,

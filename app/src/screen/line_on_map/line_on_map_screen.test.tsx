@@ -47,6 +47,11 @@ describe('LineOnMapScreen', () => {
     expect(screen.getByTestId('line-on-map-title').textContent).toBe('LINE_LABEL: 7<i>StazionePorto');
     expect(container.querySelector('i')).toBeNull();
     await waitFor(() => expect(markerIds()).toEqual(['outward0', 'outward1', 'outward2', 'outward3', 'veicolo_301']));
+    // A screen reader hears each stop by its name (as text) and the vehicle by its kind and number, never an id.
+    const names = [...container.querySelectorAll('.orvo-map-marker-list button')].map((b) => b.textContent!);
+    expect(names.slice(0, 4)).toEqual(['Fermata A', '<b>Piazza</b> & "Duomo"', 'Fermata B', 'Fermata A']);
+    expect(names[4]).toMatch(/ 301$/);
+    expect(names[4]).not.toContain('veicolo_');
     expect(vm.polylines.map((p) => p.points.length)).toEqual([2, 2]);
     expect(screen.queryByTestId('line-on-map-busy')).toBeNull();
     vm.dispose();

@@ -38,6 +38,7 @@ function useStopMarkers(viewModel: LineOnMapViewModel): readonly WidgetMarker[] 
     () =>
       stops.map((stop, index) => ({
         markerId: `outward${index}`,
+        label: stop.name,
         position: stop.latLng,
         anchor: ANCHOR_CENTER,
         content: <StopDotDrawing stop={stop} color={stopColor(stop)} />,
@@ -55,7 +56,8 @@ function useBusMarkers(viewModel: LineOnMapViewModel): readonly GlidingMarker[] 
       busMarkers.flatMap((bus) => {
         const icon = busIcons.get(bus.markerId);
         if (icon === undefined) return [];
-        return [{ markerId: bus.markerId, position: bus.position, icon, anchor: ANCHOR_BOTTOM_CENTER, onTap: () => viewModel.onTapBus(bus.position) }];
+        const label = `${icon.text} ${bus.veicolo}`.trim();
+        return [{ markerId: bus.markerId, label, position: bus.position, icon, anchor: ANCHOR_BOTTOM_CENTER, onTap: () => viewModel.onTapBus(bus.position) }];
       }),
     [viewModel, busMarkers, busIcons],
   );

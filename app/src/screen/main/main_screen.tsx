@@ -33,7 +33,7 @@ function TabPageView({ page, viewModel, leaving }: { page: TabPage; viewModel: M
 
 function MainTabBar({ viewModel }: { viewModel: MainViewModel }) {
   return (
-    <nav className="main-tab-bar" aria-label="tabs">
+    <nav className="main-tab-bar" role="tablist" aria-label="tabs">
       {viewModel.tabList.map((tab, index) => {
         const selected = index === viewModel.selectedIndex;
         const color = selected ? CustomColors.NAV_BAR_ICON_ACTIVE_COLOR : '#FFFFFF';

@@ -24,7 +24,14 @@ function FarePage({ viewModel, index }: { viewModel: TicketPurchaseViewModel; in
     void (index === 0 ? viewModel.onClickDailyPurchasableTicket(position) : viewModel.onClickSubscriptionPurchasableTicket(position));
   const label = translate(TABS[index]);
   return (
-    <section className="ticket-purchase-page" data-testid={index === 0 ? 'daily-page' : 'subscription-page'} aria-label={label} {...handlers}>
+    <section
+      className="ticket-purchase-page"
+      data-testid={index === 0 ? 'daily-page' : 'subscription-page'}
+      aria-label={label}
+      // The page scrolled out of sight keeps its controls out of the focus order and of screen readers.
+      inert={viewModel.tabIndex !== index ? true : undefined}
+      {...handlers}
+    >
       <div className="ticket-purchase-search">
         <CustomButtonWithIcon
           label={translate(LocalizedText.SEARCH_EXTRAURBAN_TICKET)}

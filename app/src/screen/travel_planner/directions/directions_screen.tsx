@@ -63,7 +63,7 @@ export function DirectionsScreen() {
           </div>
           <div className="directions-count-row">
             <span style={{ fontSize: 18, color: AppColors.text }}>{translate(LocalizedText.SUGGESTED_ITINERARIES)}</span>
-            <span data-testid="directions-count" style={{ fontSize: 14, color: 'rgba(51, 51, 51, 0.5)' }}>
+            <span data-testid="directions-count" style={{ fontSize: 14, color: 'rgba(51, 51, 51, 0.75)' }}>
               {viewModel.findedItinerariesLabel}
             </span>
           </div>

@@ -12,7 +12,7 @@ export interface ItineraryCardProps {
   label: string;
 }
 
-const MUTED = 'rgba(51, 51, 51, 0.5)';
+const MUTED = 'rgba(51, 51, 51, 0.75)';
 
 // The card's arrow, drawn without a mask: a mask found by id in a page hidden beneath this one
 // would leave it blank.

@@ -288,6 +288,8 @@ export function ItineraryDetailScreen() {
       backgroundColor={AppColors.white}
       child={
         <div className="itinerary-detail" ref={root} data-testid="itinerary-detail">
+          {/* First in the page so focus meets the top bar before the panel under it; it is drawn on top by its z-index. */}
+          <Header viewModel={viewModel} />
           <div className="itinerary-map">
             <MapView
               initialCamera={viewModel.initialCameraPosition}
@@ -300,7 +302,6 @@ export function ItineraryDetailScreen() {
           <SlidingPanel viewModel={viewModel} min={min} max={max}>
             <PanelContent viewModel={viewModel} />
           </SlidingPanel>
-          <Header viewModel={viewModel} />
           {viewModel.isLoading && <BusyOverlay label={say('loading')} testId="itinerary-loading" />}
         </div>
       }

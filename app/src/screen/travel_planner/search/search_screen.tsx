@@ -123,7 +123,7 @@ export function SearchScreen() {
               }}
             />
             {viewModel.isLoading && <span className="search-spinner" data-testid="search-spinner" />}
-            <button type="button" className="orvo-tappable" aria-label={translate(LocalizedText.CLOSE)} onClick={() => viewModel.onClickCancelBtnSearchBar()} style={{ background: 'none', border: 'none', padding: 8 }}>
+            <button type="button" className="orvo-tappable orvo-hit-area" aria-label={translate(LocalizedText.CLOSE)} onClick={() => viewModel.onClickCancelBtnSearchBar()} style={{ background: 'none', border: 'none', padding: 8 }}>
               <SvgImage asset="assets/images/close_icon.svg" width={16} height={16} />
             </button>
           </div>
@@ -139,7 +139,7 @@ export function SearchScreen() {
                     type="button"
                     role="tab"
                     aria-selected={tab === index}
-                    className="search-tab orvo-tappable"
+                    className="search-tab orvo-tappable orvo-hit-area"
                     style={{ color: tab === index ? AppColors.text : AppColors.primary, fontFamily: BODY_FONT }}
                     onClick={() => viewModel.onClickTab(index)}
                   >

@@ -20,7 +20,7 @@ const SWIPE_PX = 60;
 
 function LoginLink({ viewModel }: { viewModel: TicketWalletViewModel }) {
   return (
-    <button type="button" className="tw-login-link" data-testid="ticket-wallet-login" onClick={() => void viewModel.onClickLogin()}>
+    <button type="button" className="tw-login-link orvo-hit-area" data-testid="ticket-wallet-login" onClick={() => void viewModel.onClickLogin()}>
       {translate(LocalizedText.LOGIN_CTA)}
     </button>
   );

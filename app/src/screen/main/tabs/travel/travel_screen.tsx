@@ -499,6 +499,8 @@ export function TravelScreen() {
       backgroundColor={AppColors.white}
       child={
         <div className="travel-tab" ref={root} data-testid="travel-tab">
+          {/* First in the page so focus meets the search bar before the panel; its z-index keeps it on top. */}
+          <Header viewModel={viewModel} />
           <div className="travel-map">
             <MapView
               initialCamera={viewModel.cameraPosition}
@@ -515,7 +517,6 @@ export function TravelScreen() {
           <SlidingPanel viewModel={viewModel} minHeight={panelMinHeight} maxHeight={panelMaxHeight} bottomInset={bottomInset}>
             <AroundYouList viewModel={viewModel} />
           </SlidingPanel>
-          <Header viewModel={viewModel} />
           {viewModel.isVisibleSearchResultCard && (
             <div className="travel-result-slot" style={{ bottom: bottomInset }} data-testid="travel-result-slot">
               {viewModel.isVisibleCard && result !== undefined && <ResultSlotCard viewModel={viewModel} result={result} />}
