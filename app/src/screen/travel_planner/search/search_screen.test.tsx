@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLocation, installMemoryPreferences } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render_screen';
 import { LocalizedText, translate } from '../../../value/localized_text';
@@ -80,5 +80,20 @@ describe('SearchScreen', () => {
     expect(selected()).toBe(2);
     await drag(150);
     expect(selected()).toBe(1);
+  });
+
+  it('announces the line list and the search as loading while they run, and stops once done', async () => {
+    installMemoryPreferences();
+    const vm = new SearchViewModel(new SearchArguments({ text: '', searchMode: SearchModeEnum.navigate_to_itineraries }), offline);
+    renderScreen(SearchScreen, vm);
+    const names = () => screen.queryAllByRole('progressbar', { hidden: true }).map((bar) => bar.getAttribute('aria-label'));
+    // The line list is asked after its short wait; offline it ends with nothing.
+    await vi.waitFor(() => expect(names()).toEqual([translate(LocalizedText.BUS_LINES_TAB)]));
+    await vi.waitFor(() => expect(names()).toEqual([]), { timeout: 3000 });
+    await act(async () => {
+      vm.isLoading = true;
+      vm.notifyListeners();
+    });
+    expect(names()).toEqual([translate(LocalizedText.SEARCH_BAR_TEXT)]);
   });
 });

@@ -122,7 +122,7 @@ export function SearchScreen() {
                 else viewModel.onEmptySearchBar();
               }}
             />
-            {viewModel.isLoading && <span className="search-spinner" data-testid="search-spinner" />}
+            {viewModel.isLoading && <span className="search-spinner" data-testid="search-spinner" role="progressbar" aria-label={translate(LocalizedText.SEARCH_BAR_TEXT)} />}
             <button type="button" className="orvo-tappable orvo-hit-area" aria-label={translate(LocalizedText.CLOSE)} onClick={() => viewModel.onClickCancelBtnSearchBar()} style={{ background: 'none', border: 'none', padding: 8 }}>
               <SvgImage asset="assets/images/close_icon.svg" width={16} height={16} />
             </button>
@@ -161,7 +161,7 @@ export function SearchScreen() {
                 {
                   (viewModel.isLoadingBusLines ? (
                     <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-                      <span className="search-spinner" data-testid="bus-lines-spinner" style={{ width: 36, height: 36 }} />
+                      <span className="search-spinner" data-testid="bus-lines-spinner" role="progressbar" aria-label={translate(LocalizedText.BUS_LINES_TAB)} style={{ width: 36, height: 36 }} />
                     </div>
                   ) : (
                     viewModel.busLinesList.map((line, index) => (
