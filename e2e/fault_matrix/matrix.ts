@@ -52,6 +52,9 @@ export interface MatrixRow {
   usable(road: Road): Promise<void>;
   // Stored records this row may change on purpose (the rest must stay as stored).
   changes?: readonly string[];
+  // The test id of the screen's own question that stays open under the message (a failed
+  // confirmed action keeps it for another try); it is not counted as a message.
+  staysOpen?: string;
 }
 
 // Records a passenger must never lose to a failed call, with a valid value each cell starts with.
@@ -94,9 +97,10 @@ async function storedRecords(page: Page): Promise<Record<string, string | null>>
   );
 }
 
-async function shownMessages(page: Page): Promise<{ popups: string[]; toasts: string[] }> {
+async function shownMessages(page: Page, staysOpen?: string): Promise<{ popups: string[]; toasts: string[] }> {
+  const dialogs = page.getByRole('alertdialog');
   return {
-    popups: await page.getByRole('alertdialog').allTextContents(),
+    popups: await (staysOpen === undefined ? dialogs : dialogs.and(page.locator(`:not([data-testid="${staysOpen}"])`))).allTextContents(),
     toasts: await page.getByRole('status').allTextContents(),
   };
 }
@@ -167,7 +171,7 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
     if (fault === 'time-out') await page.clock.runFor((row.timeoutMs ?? 0) + 1_000);
     await settle(page);
 
-    const messages = await shownMessages(page);
+    const messages = await shownMessages(page, row.staysOpen);
     if (shown === 'nothing') {
       expect(messages, 'no message').toEqual({ popups: [], toasts: [] });
     } else if ('popup' in shown) {
