@@ -135,9 +135,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       watchConsole(context, consoleRecord);
       if (storage) {
         await context.addInitScript((entries: Record<string, string>) => {
-          if (sessionStorage.getItem('__seeded')) return;
-          sessionStorage.setItem('__seeded', '1');
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+          // Pages that refuse storage (an opaque-origin frame) have nothing to seed.
+          try {
+            if (sessionStorage.getItem('__seeded')) return;
+            sessionStorage.setItem('__seeded', '1');
+            for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+          } catch {
+            return;
+          }
         }, storage);
       }
       const page = await context.newPage();
