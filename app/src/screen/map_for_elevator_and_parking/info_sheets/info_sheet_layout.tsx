@@ -79,7 +79,8 @@ export function InfoSheetLayout({ testId, title, secondLine, latitude, longitude
               onClick={() => {
                 navigateTo(latitude, longitude).catch((error: unknown) => console.error('EXEPTION LAUNCH MAPS: ', error));
               }}
-              style={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 36, padding: '0 4px', borderRadius: 4 }}
+              // 48 tall for a finger, drawn in the 36 of the row.
+              style={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 48, margin: '-6px 0', padding: '0 4px', borderRadius: 4 }}
             >
               <span style={{ fontSize: 16, fontWeight: 700, lineHeight: 1.2 }}>{translate(LocalizedText.DIRECTIONS_SCREEN_TITLE)}</span>
               <span style={{ width: 4 }} />

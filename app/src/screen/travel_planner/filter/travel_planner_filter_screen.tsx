@@ -31,7 +31,7 @@ function SaveButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="orvo-tappable orvo-ink"
+      className="orvo-tappable orvo-ink orvo-hit-area"
       onClick={onTap}
       style={{
         minWidth: 64,

@@ -113,6 +113,9 @@ describe('TravelScreen', () => {
     expect(calls).toEqual(['poi 0', 'parking 1', 'elevator 2', 'poi 3', 'poi 4', 'poi 5']);
     expect(button('poi6').disabled).toBe(true);
     expect(button('markerId').disabled).toBe(true);
+    // The device's marker is said as what it is; a place by its name.
+    expect(button('markerId').textContent).toBe('Your position');
+    expect(button('poi1').textContent).toContain('p1');
   });
 
   it('a row without coordinates takes no tap; one with them moves to it', () => {

@@ -57,6 +57,8 @@ const BUTTON_LABELS = {
   openList: { it: 'Apri l’elenco', en: 'Open the list' },
   closeList: { it: 'Chiudi l’elenco', en: 'Close the list' },
   loading: { it: 'Caricamento', en: 'Loading' },
+  // The device's own marker, as a screen reader names it.
+  you: { it: 'La tua posizione', en: 'Your position' },
 } as const;
 
 const say = (label: keyof typeof BUTTON_LABELS): string => BUTTON_LABELS[label][getCurrentLanguage()];
@@ -123,11 +125,13 @@ function markerTap(viewModel: TravelViewModel, point: PoiModel, index: number): 
 function useMarkers(viewModel: TravelViewModel): readonly WidgetMarker[] {
   const { poiList, isLocationAvailable } = viewModel;
   const { latitude, longitude } = viewModel.cameraPosition.target;
+  const youLabel = say('you');
   // The map redraws its markers for each new list, so a new one is made only when what it shows changes.
   return useMemo(
     () => [
       {
         markerId: 'markerId',
+        label: youLabel,
         position: { latitude, longitude },
         anchor: ANCHOR_BOTTOM_CENTER,
         // The colour goes in as text: markers with equal props share one drawing, and a flag would not tell them apart.
@@ -143,7 +147,7 @@ function useMarkers(viewModel: TravelViewModel): readonly WidgetMarker[] {
     ],
     // The list's length counts too: a load appends to the list it shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [viewModel, poiList, poiList.length, latitude, longitude, isLocationAvailable],
+    [viewModel, poiList, poiList.length, latitude, longitude, isLocationAvailable, youLabel],
   );
 }
 
