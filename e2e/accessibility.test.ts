@@ -121,7 +121,9 @@ async function focusOutOfOrder(page: Page, scope: Locator): Promise<string[]> {
     };
     focusable.forEach((el, i) => {
       el.dataset.a11yAt = String(i);
-      const box = el.getBoundingClientRect();
+      // Controls of a group (a stepper's column) are placed by their group: the group goes by the layout.
+      const group = el.closest('[role="group"]');
+      const box = (group !== null && root.contains(group) ? group : el).getBoundingClientRect();
       found.push({
         name: (el.getAttribute('aria-label') ?? el.textContent ?? el.tagName).trim().slice(0, 30),
         x: box.left,
@@ -160,6 +162,7 @@ async function focusOutOfOrder(page: Page, scope: Locator): Promise<string[]> {
   const wrong: string[] = [];
   for (let i = 1; i < order.length; i += 1) {
     const [a, b] = [places[order[i - 1]], places[order[i]]];
+    if (a.x === b.x && a.y === b.y && a.bottom === b.bottom) continue; // the same group
     // A bar fixed over a list and a row of that list scrolled out of sight have no order on screen.
     if (a.scroller !== b.scroller && !(a.inView && b.inView)) continue;
     // On a row of its own, the next control must not be above; on the same row, not to the left.

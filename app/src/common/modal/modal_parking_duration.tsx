@@ -73,7 +73,7 @@ export function endTitleText(end: Date): string {
 function Stepper({ label, value, onUp, onDown, downEnabled }: { label: string; value: number; onUp: () => void; onDown: () => void; downEnabled: boolean }) {
   const button = { width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 25 } as const;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', height: 180 }}>
+    <div role="group" aria-label={label} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', height: 180 }}>
       <button type="button" className="orvo-tappable" aria-label={`${label} +`} data-testid={`duration-${label}-up`} style={button} onClick={onUp}>
         <SvgImage asset="assets/images/arrow_down_icon.svg" height={24} color={AppColors.primary} style={{ transform: 'rotate(180deg)' }} />
       </button>

@@ -17,7 +17,8 @@ export function CustomButtonWithBorderAndIcon({ svgAsset, height, iconHeight, on
   return (
     <button
       type="button"
-      className="orvo-tappable orvo-ink"
+      // Drawn as low as 40 in some bars; a finger may land anywhere in the 48 around it.
+      className="orvo-tappable orvo-ink orvo-hit-area"
       disabled={onTap === undefined}
       onClick={onTap}
       style={{

@@ -40,7 +40,8 @@ function PlateCard({ vm }: { vm: ParkingConfiguratorViewModel }) {
   const open = () => void vm.onClickAddVehiclePlate();
   if (vm.selectedPlate === null || vm.selectedPlate === '') {
     return (
-      <div className="parking-configurator-add-plate" data-testid="parking-configurator-add-plate" role="button" tabIndex={0} onClick={open} onKeyDown={(e) => e.key === 'Enter' && open()}>
+      // The whole card takes taps; its Select button is the control a keyboard or screen reader reaches.
+      <div className="parking-configurator-add-plate" data-testid="parking-configurator-add-plate" onClick={(e) => (e.target as Element).closest('button') === null && open()}>
         <SvgImage asset="assets/images/vehicle_icon.svg" width={36} height={36} color={AppColors.primary} />
         <span className="parking-configurator-bold18">{translate(LocalizedText.PLATE_SECOND_LABEL)}</span>
         <CustomButtonWithIcon label={translate(LocalizedText.SELECT)} svgAsset="assets/images/add_circle_icon.svg" rounded inverted={false} onPressed={open} />
