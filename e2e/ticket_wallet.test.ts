@@ -25,6 +25,8 @@ const spinners = (page: Page) => page.getByTestId('ticket-wallet-spinner').count
 
 async function openTickets(page: Page, texts: Record<string, string>): Promise<void> {
   await page.getByRole('tab', { name: texts.TICKET_NAV_BAR_LABEL }).click();
+  // The tab shown before fades out while the wallet fades in: wait until the wallet is alone.
+  await expect.poll(() => page.locator('.main-tab-page').count()).toBe(1);
   await wallet(page).waitFor();
   await expect.poll(() => spinners(page)).toBe(0);
 }
@@ -107,8 +109,6 @@ describe('Tickets tab', () => {
     // Leave the tab and come back: a new wallet loads.
     await page.getByRole('tab', { name: IT.HOME_NAV_BAR_LABEL }).click();
     await openTickets(page, IT);
-    // The wallet that faded out with the first visit is gone once its fade has ended.
-    await expect.poll(() => page.locator('.main-tab-page').count()).toBe(1);
     if (alert === undefined) {
       expect(await page.getByRole('alertdialog').count()).toBe(0);
     } else {
