@@ -204,12 +204,17 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
 }
 
 // Registers the browser tests of some rows: one test per row and fault.
-export function faultMatrixSuite(name: string, rows: readonly MatrixRow[]): void {
+// Registers the browser tests of some rows: one test per row and fault. A long table can be run
+// as several files side by side: `share` takes every `of`-th cell, starting at cell `part - 1`.
+export function faultMatrixSuite(name: string, rows: readonly MatrixRow[], share: { part: number; of: number } = { part: 1, of: 1 }): void {
   const h = fileHarness();
-  describe(name, () => {
+  let cell = 0;
+  describe(share.of > 1 ? `${name} (${share.part} of ${share.of})` : name, () => {
     for (const row of rows) {
+      const mine = row.faults.filter(() => cell++ % share.of === share.part - 1);
+      if (mine.length === 0) continue;
       describe(`${row.op} from ${row.screen}`, () => {
-        for (const [fault, shown] of row.faults) {
+        for (const [fault, shown] of mine) {
           const what = shown === 'nothing' ? 'nothing' : 'popup' in shown ? `pop-up ${shown.popup}` : `toast ${shown.toast}`;
           it(`${fault}: ${what}`, () => runCell(h, row, fault, shown));
         }

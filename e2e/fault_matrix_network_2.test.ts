@@ -2,4 +2,4 @@ import './fault_matrix/kept_records.ts';
 import { faultMatrixSuite } from './fault_matrix/matrix.ts';
 import { NETWORK_ROWS, TRAVEL_TAB_ROWS } from './fault_matrix/rows/network_rows.ts';
 
-faultMatrixSuite('Fault matrix: network information around the passenger', [...NETWORK_ROWS, ...TRAVEL_TAB_ROWS]);
+faultMatrixSuite('Fault matrix: network information around the passenger', [...NETWORK_ROWS, ...TRAVEL_TAB_ROWS], { part: 2, of: 2 });

@@ -2,4 +2,4 @@ import './fault_matrix/kept_records.ts';
 import { faultMatrixSuite } from './fault_matrix/matrix.ts';
 import { TICKETING_CATALOGUE_ROWS } from './fault_matrix/rows/ticketing_rows.ts';
 
-faultMatrixSuite('Fault matrix: fare catalogue, shuttle, favourites and ticket search', TICKETING_CATALOGUE_ROWS);
+faultMatrixSuite('Fault matrix: fare catalogue, shuttle, favourites and ticket search', TICKETING_CATALOGUE_ROWS, { part: 1, of: 2 });

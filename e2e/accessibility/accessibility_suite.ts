@@ -1,17 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { STOPS } from '../sandbox/src/fixtures/network.ts';
-import { CAR_PARKS, LIFTS } from '../sandbox/src/fixtures/parking_and_lifts.ts';
-import { PARKING_CITY, ZONE_POINTS } from '../sandbox/src/fixtures/parking_zones.ts';
-import { localText } from '../sandbox/src/backend/parking_routes.ts';
-import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
-import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { STOPS } from '../../sandbox/src/fixtures/network.ts';
+import { CAR_PARKS, LIFTS } from '../../sandbox/src/fixtures/parking_and_lifts.ts';
+import { PARKING_CITY, ZONE_POINTS } from '../../sandbox/src/fixtures/parking_zones.ts';
+import { localText } from '../../sandbox/src/backend/parking_routes.ts';
+import { paymentStateOf } from '../../sandbox/src/backend/payment_state.ts';
+import { DEMO_CUSTOMERS } from '../../sandbox/src/identity/demo_customers.ts';
+import { animationsSettled, fileHarness, goBack } from '../support/harness.ts';
 
+// One language's tour of every screen and sheet; each language runs as its own file, side by side.
 const h = fileHarness();
-type Language = 'it' | 'en';
-const LANGUAGES: Language[] = ['it', 'en'];
+export type Language = 'it' | 'en';
 const TEXTS: Record<Language, Record<string, string>> = { it: {}, en: {} };
 
 beforeAll(async () => {
@@ -296,7 +296,8 @@ async function bookParking(): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-describe.each(LANGUAGES)('accessibility in %s', (language) => {
+export function accessibilitySuite(language: Language): void {
+describe(`accessibility in ${language}`, () => {
   it('signed out: the tabs, the language menu, the sign-in sheet, news, help and contacts, the shuttle recap and its e-mail sheet', async () => {
     const tour = await startTour(language);
     const { page, t } = tour;
@@ -722,3 +723,4 @@ describe.each(LANGUAGES)('accessibility in %s', (language) => {
     tour.done();
   });
 });
+}

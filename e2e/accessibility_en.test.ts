@@ -1,0 +1,3 @@
+import { accessibilitySuite } from './accessibility/accessibility_suite.ts';
+
+accessibilitySuite('en');
