@@ -1,15 +1,13 @@
 import { expect } from 'vitest';
 import { DEMO_CUSTOMERS } from '../../../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled } from '../../support/harness.ts';
-import type { Fault, MatrixRow, Road, Shown } from '../matrix.ts';
+import { NO_ANSWER, popups } from '../cells.ts';
+import type { MatrixRow, Road } from '../matrix.ts';
 
 const [GIULIA] = DEMO_CUSTOMERS;
 // Every identity-provider call gives up after this; running out of it counts as no answer.
 const IDP_TIMEOUT_MS = 25_000;
 
-type Cells = ReadonlyArray<readonly [Fault, Shown]>;
-const popups = (statuses: readonly number[], key: string): Cells => statuses.map((s) => [`status ${s}`, { popup: key }] as const);
-const NO_ANSWER = ['no answer', { toast: 'NO_CONNECTION_ALERT' }] as const;
 const TIMED_OUT = ['time-out', { toast: 'NO_CONNECTION_ALERT' }] as const;
 
 // What a sign-out clears on the phone.

@@ -1,42 +1,18 @@
 import { expect } from 'vitest';
-import type { Locator } from 'playwright-core';
 import { parkingStateOf } from '../../../sandbox/src/backend/parking_routes.ts';
 import { paymentStateOf } from '../../../sandbox/src/backend/payment_state.ts';
 import { ZONE_POINTS } from '../../../sandbox/src/fixtures/parking_zones.ts';
 import { DEMO_CUSTOMERS } from '../../../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled } from '../../support/harness.ts';
 import { withKeptPayment } from '../kept_records.ts';
-import type { Fault, MatrixRow, Road, Shown } from '../matrix.ts';
+import { MALFORMED_SILENT, NO_ANSWER, onRoute, popups, pull, runUntilRoute, silent, type Cells } from '../cells.ts';
+import type { MatrixRow, Road } from '../matrix.ts';
 
 // The purse and the parking screens. Every operation here needs a customer with a tax code.
 const [GIULIA] = DEMO_CUSTOMERS;
 const MONEY_TIMEOUT_MS = 40_000;
 
-type Cells = ReadonlyArray<readonly [Fault, Shown]>;
-const popups = (statuses: readonly number[], key: string): Cells => statuses.map((s) => [`status ${s}`, { popup: key }] as const);
-const silent = (statuses: readonly number[]): Cells => statuses.map((s) => [`status ${s}`, 'nothing'] as const);
-const NO_ANSWER = ['no answer', { toast: 'NO_CONNECTION_ALERT' }] as const;
-const MALFORMED_SILENT = ['malformed', 'nothing'] as const;
-
-const onRoute = (road: Road, route: string) => road.page.locator(`[data-route="${route}"]`);
-
-// Waits for the top route while letting the page's clock run on (waits, retries, time-outs).
-async function runUntilRoute(road: Road, routes: readonly string[], stepMs = 1000, steps = 120): Promise<void> {
-  for (let i = 0; i < steps; i++) {
-    if (routes.includes((await road.topRoute()) ?? '')) return;
-    await road.page.clock.runFor(stepMs);
-  }
-  throw new Error(`never reached ${routes.join(' or ')}, stayed on ${await road.topRoute()}`);
-}
-
-// A pull down on a list, which loads it again.
-async function pull(road: Road, list: Locator, from = 20): Promise<void> {
-  const box = (await list.boundingBox())!;
-  await road.page.mouse.move(box.x + box.width / 2, box.y + from);
-  await road.page.mouse.down();
-  await road.page.mouse.move(box.x + box.width / 2, box.y + from + 240, { steps: 10 });
-  await road.page.mouse.up();
-}
+const PULL = { from: 20, distance: 240 };
 
 async function openMenuItem(road: Road, key: string): Promise<void> {
   await road.page.getByRole('tab', { name: road.texts.MENU_NAV_BAR_LABEL }).click();
@@ -70,7 +46,7 @@ async function topUpOnGateway(road: Road, button: 'pay' | 'decline'): Promise<vo
 
 // A pull-down reads the balance again, which opens the top-up.
 async function balanceReadAgain(road: Road): Promise<void> {
-  await pull(road, purse(road).locator('.purse-list'));
+  await pull(road, purse(road).locator('.purse-list'), PULL);
   await expect.poll(() => topUpButton(road).isEnabled(), { timeout: 10_000 }).toBe(true);
   expect(await purse(road).getByTestId('purse-balance').textContent()).toBe('€ 0');
 }
@@ -148,7 +124,7 @@ export const PURSE_ROWS: MatrixRow[] = [
       await archive.getByText(road.texts.NO_WALLET_ARCHIVE).waitFor();
       // A movement made meanwhile shows after a pull-down.
       paymentStateOf(road.h.sandbox.app).recordCredit('PAY-MX-SEEN', GIULIA.id, 7.5, () => undefined);
-      await pull(road, archive.getByTestId('purse-archive-list'));
+      await pull(road, archive.getByTestId('purse-archive-list'), PULL);
       await expect.poll(() => archive.getByTestId('purse-archive-card').count(), { timeout: 10_000 }).toBe(1);
     },
   },
@@ -492,7 +468,7 @@ export const PARKING_ROWS: MatrixRow[] = [
     async usable(road) {
       // A pull-down loads the list again, with the parking made meanwhile.
       pastParking(road);
-      await pull(road, road.page.getByTestId('parking-wallet-page-active'));
+      await pull(road, road.page.getByTestId('parking-wallet-page-active'), PULL);
       await expect.poll(() => road.page.getByTestId('parking-wallet-spinner').count(), { timeout: 15_000 }).toBe(0);
       await parkingTab(road).getByRole('tab', { name: road.texts.TICKET_STATUS_TAB_EXPIRED }).click();
       await expect.poll(() => parkingCards(road, 'expired').count(), { timeout: 10_000 }).toBe(1);
@@ -647,7 +623,7 @@ export const PLATE_ROWS: MatrixRow[] = [
     ],
     async usable(road) {
       await platesScreen(road).getByTestId('plates-empty').waitFor();
-      await pull(road, platesScreen(road).getByTestId('plates-list'));
+      await pull(road, platesScreen(road).getByTestId('plates-list'), PULL);
       await plateCard(road, 'AB123CD').waitFor({ timeout: 10_000 });
       // The kept preferred plate is marked.
       expect(await plateCard(road, 'EF456GH').getAttribute('data-preferred')).toBe('true');

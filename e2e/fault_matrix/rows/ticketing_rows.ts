@@ -4,7 +4,8 @@ import { FARES } from '../../../sandbox/src/fixtures/fares.ts';
 import { DEMO_CUSTOMERS } from '../../../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled } from '../../support/harness.ts';
 import { withKeptPayment } from '../kept_records.ts';
-import type { Fault, MatrixRow, Road, Shown } from '../matrix.ts';
+import { NO_ANSWER, onRoute, popups, pull, runUntilRoute, silent, type Cells } from '../cells.ts';
+import type { MatrixRow, Road } from '../matrix.ts';
 import { withPosition } from '../roads.ts';
 
 const [GIULIA] = DEMO_CUSTOMERS;
@@ -13,31 +14,6 @@ const MONEY_TIMEOUT_MS = 40_000;
 const ACTIVATION_TIMEOUT_MS = 25_000;
 const GATEWAY_PAY = 'POST /gateway/api/v1/payment/initPayment';
 
-type Cells = ReadonlyArray<readonly [Fault, Shown]>;
-const popups = (statuses: readonly number[], key: string, times?: number): Cells =>
-  statuses.map((s) => [`status ${s}`, times === undefined ? { popup: key } : { popup: key, times }] as const);
-const silent = (statuses: readonly number[]): Cells => statuses.map((s) => [`status ${s}`, 'nothing'] as const);
-const NO_ANSWER = ['no answer', { toast: 'NO_CONNECTION_ALERT' }] as const;
-
-const onRoute = (road: Road, route: string) => road.page.locator(`[data-route="${route}"]`);
-
-// Waits for the top route while letting the page's clock run on (waits, retries, time-outs).
-async function runUntilRoute(road: Road, routes: readonly string[], stepMs = 1000, steps = 120): Promise<void> {
-  for (let i = 0; i < steps; i++) {
-    if (routes.includes((await road.topRoute()) ?? '')) return;
-    await road.page.clock.runFor(stepMs);
-  }
-  throw new Error(`never reached ${routes.join(' or ')}, stayed on ${await road.topRoute()}`);
-}
-
-// A pull down on a list, which loads it again.
-async function pull(road: Road, list: Locator, from = 40): Promise<void> {
-  const box = (await list.boundingBox())!;
-  await road.page.mouse.move(box.x + box.width / 2, box.y + from);
-  await road.page.mouse.down();
-  await road.page.mouse.move(box.x + box.width / 2, box.y + from + 220, { steps: 10 });
-  await road.page.mouse.up();
-}
 
 const homeTile = (road: Road, key: string) => road.page.getByTestId('home-tab').getByRole('button', { name: road.texts[key], exact: true });
 
@@ -60,7 +36,7 @@ async function openCatalogueListed(road: Road): Promise<void> {
 }
 
 async function catalogueReloads(road: Road): Promise<void> {
-  await pull(road, catalogue(road).getByTestId('daily-page'), 120);
+  await pull(road, catalogue(road).getByTestId('daily-page'), { from: 120 });
   await expect.poll(() => dailyCards(road).count(), { timeout: 15_000 }).toBeGreaterThan(0);
 }
 
@@ -481,7 +457,7 @@ export const TICKETING_WALLET_ROWS: MatrixRow[] = [
     ],
     async usable(road) {
       await walletCard(road, 'active', 'VMK0000099').waitFor();
-      await pull(road, road.page.getByTestId('ticket-wallet-page-created'), 20);
+      await pull(road, road.page.getByTestId('ticket-wallet-page-created'), { from: 20 });
       await walletCard(road, 'created', TO_ACTIVATE).waitFor({ timeout: 15_000 });
     },
   },
