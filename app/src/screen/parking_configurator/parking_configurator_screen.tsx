@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
 import { CustomButtonWithIcon } from '../../common/widgets/custom_button_with_icon';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -126,7 +126,7 @@ function RecapBar({ vm }: { vm: ParkingConfiguratorViewModel }) {
   );
 }
 
-export function ParkingConfiguratorScreen() {
+export function ParkingConfiguratorScreen(_props: ScreenProps<ParkingConfiguratorViewModel>) {
   const vm = useInitBaseViewModel<ParkingConfiguratorViewModel>({ startWork: (viewModel) => viewModel.initViewModel() });
   return (
     <BaseWidget

@@ -14,13 +14,15 @@
 // collaborators in tests.
 import { createElement } from 'react';
 import type { PageContext } from '../../navigations/page_context';
-import { ROUTES_ARGUMENTS, RoutesArguments, type RouteParams } from '../../navigations/routes_arguments';
+import { ROUTES_ARGUMENTS, RoutesArguments } from '../../navigations/routes_arguments';
 import type { BackendResult } from '../../services/backend_client';
 import { ErrorService } from '../../services/error_service';
 import { currentUser, isLogged, userId } from '../../services/sign_in_state';
 import { settings } from '../../settings';
 import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
+import type { FeedbackItineraryArguments } from '../feedback_itinerary/feedback_itinerary_arguments';
+import type { FeedbackPurchaseArguments } from '../feedback_purchase/feedback_purchase_arguments';
 import { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import type { PurchasedTicket, TicketData } from '../ticket_pre_payment_recap/model/ticket_purchased_model';
 import { addPendingRequest, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
@@ -32,15 +34,15 @@ import { isResultPage, resultPagesFor, transactionDateText } from './payment_pag
 // What differs per user of the flow.
 export type PaymentUser = RecapPayment | ItineraryPayment | PursePayment;
 
-interface TicketPaymentBase {
+interface TicketPaymentBase<SuccessArguments> {
   // The view model's e-mail to send (signed-in e-mail, anonymous e-mail, "guest" or "").
   emailToSend: string;
   // Builds the success screen's arguments from the issued tickets.
-  successArguments: (tickets: TicketData[]) => unknown;
+  successArguments: (tickets: TicketData[]) => SuccessArguments;
 }
 
 // One fare bought `quantity` times.
-export interface RecapPayment extends TicketPaymentBase {
+export interface RecapPayment extends TicketPaymentBase<FeedbackPurchaseArguments> {
   kind: 'recap';
   fareId: string;
   ticketHash: string;
@@ -50,7 +52,7 @@ export interface RecapPayment extends TicketPaymentBase {
 }
 
 // The tickets selected for a planned journey, in selection order (at least one).
-export interface ItineraryPayment extends TicketPaymentBase {
+export interface ItineraryPayment extends TicketPaymentBase<FeedbackItineraryArguments> {
   kind: 'itinerary';
   tickets: ReadonlyArray<{ fareId: string; hash: string; price: number; title: string }>;
 }
@@ -343,10 +345,8 @@ async function fulfilTickets(
     console.info(user.kind === 'recap' ? 'TRANSAZIONE ESEGUITA E TITOLO ACQUISTATO' : 'TRANSAZIONE ESEGUITA E TITOLI ACQUISTATI');
     await forget(c, record);
     closeDialog();
-    const route = user.kind === 'recap' ? '/feedback_purchase' : '/feedback_itinerary';
-    // The feedback screens own their arguments' type; the user built them.
-    const open = navigator.pushNamed.bind(navigator) as unknown as (name: string, params: RouteParams<unknown>) => Promise<unknown>;
-    void open(route, { [ROUTES_ARGUMENTS]: new RoutesArguments(user.successArguments(tickets)) });
+    if (user.kind === 'recap') void navigator.pushNamed('/feedback_purchase', { [ROUTES_ARGUMENTS]: new RoutesArguments(user.successArguments(tickets)) });
+    else void navigator.pushNamed('/feedback_itinerary', { [ROUTES_ARGUMENTS]: new RoutesArguments(user.successArguments(tickets)) });
     return { kind: 'fulfilled', tickets };
   }
   // Paid and not issued (no answer, or an answer with no ticket): the record stays for the help

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
 import { SectionBanner } from '../../common/widgets/section_banner';
@@ -18,7 +18,7 @@ function listenToAlerts(viewModel: TicketFakeSearchResultViewModel): void {
   viewModel.alertSubscriptionTicketNotLoggedAttempt.listen(() => void viewModel.showLoginRequired().catch(log));
 }
 
-export function TicketFakeSearchResultScreen() {
+export function TicketFakeSearchResultScreen(_props: ScreenProps<TicketFakeSearchResultViewModel>) {
   const viewModel = useInitBaseViewModel<TicketFakeSearchResultViewModel>({ startWork: listenToAlerts });
   return (
     <BaseWidget

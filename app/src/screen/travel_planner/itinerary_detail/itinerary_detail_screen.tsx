@@ -1,6 +1,6 @@
 import { Fragment, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { MapView } from '../../../common/widget_marker/map_view';
 import { BusyOverlay } from '../../../common/widgets/busy_overlay';
 import { CustomButtonWithBorderAndIcon } from '../../../common/widgets/custom_button_with_border_and_icon';
@@ -268,7 +268,7 @@ function Header({ viewModel }: { viewModel: ItineraryDetailViewModel }) {
   );
 }
 
-export function ItineraryDetailScreen() {
+export function ItineraryDetailScreen(_props: ScreenProps<ItineraryDetailViewModel>) {
   const viewModel = useInitBaseViewModel<ItineraryDetailViewModel>({
     startWork: (vm) => {
       vm.initViewModel().catch((error: unknown) => console.error('ITINERARY DETAIL EXCEPTION: ', error instanceof Error ? error.name : 'error'));

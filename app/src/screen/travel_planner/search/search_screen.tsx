@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
 import { SvgImage } from '../../../common/widgets/svg_image';
@@ -100,7 +100,7 @@ function usePageSwipe() {
   };
 }
 
-export function SearchScreen() {
+export function SearchScreen(_props: ScreenProps<SearchViewModel>) {
   const swipe = usePageSwipe();
   const viewModel = useInitBaseViewModel<SearchViewModel>({ startWork: (vm) => vm.initViewModel() });
   const primary = { '--search-primary': AppColors.primary } as CSSProperties;

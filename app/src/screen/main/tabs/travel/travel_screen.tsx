@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
-import { useInitBaseViewModel, usePageContext } from '../../../../base/use_view_model';
+import { useInitBaseViewModel, usePageContext, type ScreenProps } from '../../../../base/use_view_model';
 import { ModalBuilder } from '../../../../common/modal/modal_builder';
 import { errorName } from '../../../../services/http_call';
 import { MapView } from '../../../../common/widget_marker/map_view';
@@ -484,7 +484,7 @@ function useSearchedSheet(viewModel: TravelViewModel): void {
   }, []);
 }
 
-export function TravelScreen() {
+export function TravelScreen(_props: ScreenProps<TravelViewModel>) {
   const viewModel = useInitBaseViewModel<TravelViewModel>({ startWork: (vm) => vm.initViewModel() });
   const root = useRef<HTMLDivElement>(null);
   const bottomInset = useBottomInset(root);
