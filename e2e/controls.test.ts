@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
 
 // The shared controls and sheets on a page of their own, built here from the app's sources.
@@ -10,7 +10,7 @@ const PAGE_OUT = fileURLToPath(new URL('./.out/controls_page/', import.meta.url)
 const PREFIX = '/__controls/';
 
 let page: Page;
-let pageErrors: string[] = [];
+const pageErrors = pageErrorGuard();
 
 interface Hooks {
   controlsTest: { results: unknown[]; taps: string[]; headerLanguage: string | undefined };
@@ -20,24 +20,9 @@ const buildPage = () => buildTestPage(PAGE_SOURCE, PAGE_OUT);
 
 const h = fileHarness({ before: buildPage, staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 
-beforeEach(() => {
-  pageErrors = [];
-});
-
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
 async function openPage(): Promise<Page> {
   ({ page } = await h.newPage());
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) pageErrors.push(message.text());
-  });
-  // Missing files are told by their address (the browser asks for a favicon of its own).
-  page.on('response', (response) => {
-    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) pageErrors.push(`${response.status()} ${response.url()}`);
-  });
+  pageErrors.watch(page, { consoleErrors: true, failedResponses: true });
   await page.goto(`${h.baseUrl}${PREFIX}index.html`);
   await page.getByTestId('gallery').waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const [GIULIA, , SARA] = DEMO_CUSTOMERS;
 
 const home = (page: Page) => page.getByTestId('home-tab');
 const tile = (page: Page, label: string) => home(page).getByRole('button', { name: label, exact: true });
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const currentDot = (page: Page) => page.locator('.home-carousel-dots').getAttribute('data-current');
 
 describe('Home tab', () => {

@@ -5,14 +5,13 @@ import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
 import { PARKING_CITY } from '../sandbox/src/fixtures/parking_zones.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
 import type { OperationControl } from '../sandbox/src/test_control.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const [GIULIA] = DEMO_CUSTOMERS;
 const LIST = 'GET /be/parking/tickets';
 const PARKS = 'GET /be/mobileServices/v1/getParcheggi';
 
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const tab = (page: Page) => page.getByTestId('parking-wallet-tab');
 const cards = (page: Page, list: 'active' | 'expired') => page.getByTestId(`parking-wallet-page-${list}`).getByTestId('parking-wallet-card');
 const spinners = (page: Page) => page.getByTestId('parking-wallet-spinner').count();

@@ -1,24 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard, topRoute } from './support/harness.ts';
 
 const [GIULIA] = DEMO_CUSTOMERS;
 const h = fileHarness();
 type Texts = Record<string, string>;
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const purse = (page: Page) => onRoute(page, '/purse');
 const balance = (page: Page) => purse(page).getByTestId('purse-balance').textContent();
@@ -29,7 +21,7 @@ async function openPurse(language: 'it' | 'en') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
   const { page } = opened;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
   await page.getByTestId('menu-items').waitFor();
   await animationsSettled(page);
@@ -119,7 +111,7 @@ describe('Purse', () => {
     await h.control('GET /be/parking/wallet/credit', { status: 412, times: 1 });
     const texts = await h.texts('it');
     const { page } = await h.openApp({ locale: 'it-IT' });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
     await page.getByTestId('menu-items').waitFor();
     await animationsSettled(page);

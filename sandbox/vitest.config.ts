@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { environment: 'node', include: ['src/**/*.test.ts'] },
+  // A passing test's log lines are noise; a failing one's are printed with its failure.
+  test: { environment: 'node', include: ['src/**/*.test.ts'], silent: 'passed-only' },
 });

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,6 +76,53 @@ const APP_REQUESTS = /^\/(idp|idp-login|be)\//;
 async function post(url: string, body: unknown): Promise<void> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`${new URL(url).pathname} failed: ${response.status} ${await response.text()}`);
+}
+
+// The app's page on top of the stack, and its route.
+export const top = (page: Page) => page.locator('[data-route][data-top="true"]');
+export const topRoute = (page: Page) => top(page).getAttribute('data-route');
+
+export interface WatchOptions {
+  // Console errors count too, apart from failed loads (told by `failedResponses`).
+  consoleErrors?: boolean;
+  // Answers of 400 and above count too, apart from `expectedStatuses` and the browser's own favicon.
+  failedResponses?: boolean;
+  expectedStatuses?: readonly number[];
+}
+
+export interface PageErrorGuard {
+  // Counts the page's uncaught errors, and what `options` adds, against the running test.
+  watch(page: Page, options?: WatchOptions): void;
+  // A problem a test file checks for itself.
+  add(problem: string): void;
+}
+
+// Fails each test of the file during which a watched page went wrong.
+export function pageErrorGuard(): PageErrorGuard {
+  let problems: string[] = [];
+  beforeEach(() => {
+    problems = [];
+  });
+  afterEach(() => {
+    expect(problems, 'the pages went wrong').toEqual([]);
+  });
+  return {
+    add: (problem) => void problems.push(problem),
+    watch(page, { consoleErrors = false, failedResponses = false, expectedStatuses = [] } = {}) {
+      page.on('pageerror', (error) => problems.push(error.message));
+      if (consoleErrors) {
+        page.on('console', (message) => {
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text());
+        });
+      }
+      if (failedResponses) {
+        page.on('response', (response) => {
+          const status = response.status();
+          if (status >= 400 && !expectedStatuses.includes(status) && !response.url().endsWith('/favicon.ico')) problems.push(`${status} ${response.url()}`);
+        });
+      }
+    },
+  };
 }
 
 // Resolves once every finite animation and transition on the page has ended (spinners run for ever).

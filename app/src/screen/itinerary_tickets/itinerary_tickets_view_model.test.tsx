@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/render_screen';
 import { FeedbackItineraryArguments } from '../feedback_itinerary/feedback_itinerary_arguments';
 import type { ItineraryPayment } from '../payment/hosted_payment_flow';
 import { TicketData } from '../ticket_pre_payment_recap/model/ticket_purchased_model';
-import { controlledRuns } from '../ticket_pre_payment_recap/payment_run_fake';
+import { controlledRuns } from '../../test/payment_run_fake';
 import { ProductId } from '../ticket_purchase/model/product_id';
 import { UiPurchasableTicketModel } from '../ticket_purchase/model/ui_purchasable_ticket_model';
 import { ItineraryTicketsArguments } from '../travel_planner/itinerary_detail/itinerary_tickets_arguments';

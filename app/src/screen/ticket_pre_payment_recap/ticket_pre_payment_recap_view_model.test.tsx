@@ -7,7 +7,7 @@ import { FeedbackPurchaseArguments, FeedbackPurchaseEnum } from '../feedback_pur
 import type { RecapPayment } from '../payment/hosted_payment_flow';
 import { TicketPurchaseTypeEnum } from '../ticket_purchase/ticket_purchase_arguments';
 import { TicketData } from './model/ticket_purchased_model';
-import { controlledRuns } from './payment_run_fake';
+import { controlledRuns } from '../../test/payment_run_fake';
 import { TicketPrePaymentRecapArguments, type TicketPrePaymentRecapArgumentsInit } from './ticket_pre_payment_recap_arguments';
 import { TicketPrePaymentRecapScreen } from './ticket_pre_payment_recap_screen';
 import { TicketPrePaymentRecapViewModel, type TicketPrePaymentRecapCollaborators } from './ticket_pre_payment_recap_view_model';
