@@ -7,7 +7,7 @@ import { PARKING_CITY, ZONE_POINTS } from '../../sandbox/src/fixtures/parking_zo
 import { localText } from '../../sandbox/src/backend/parking_routes.ts';
 import { paymentStateOf } from '../../sandbox/src/backend/payment_state.ts';
 import { DEMO_CUSTOMERS } from '../../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from '../support/harness.ts';
+import { animationsSettled, fileHarness, goBack, top, topRoute } from '../support/harness.ts';
 
 // One language's tour of every screen and sheet; each language runs as its own file, side by side.
 const h = fileHarness();
@@ -214,8 +214,6 @@ const FILTER_BUTTON: Record<Language, string> = { it: 'Scegli i mezzi di traspor
 const CASTELLO = 'Castello di Velmora';
 const [GIULIA] = DEMO_CUSTOMERS;
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 
 // Walks a road through the app, auditing each screen on the way; the findings are told together
 // at the end, screen by screen, so one run shows every fault of the road.
