@@ -214,7 +214,6 @@ const FILTER_BUTTON: Record<Language, string> = { it: 'Scegli i mezzi di traspor
 const CASTELLO = 'Castello di Velmora';
 const [GIULIA] = DEMO_CUSTOMERS;
 
-
 // Walks a road through the app, auditing each screen on the way; the findings are told together
 // at the end, screen by screen, so one run shows every fault of the road.
 class Tour {
