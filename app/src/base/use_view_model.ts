@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type Compon
 import type { BaseViewModel } from './base_view_model';
 import type { Attachment } from './attachment';
 import type { PageContext } from '../navigations/page_context';
+import { logError } from '../platform/log';
 
 export interface AttachmentValue {
   attachment: Attachment;
@@ -62,7 +63,7 @@ export function useInitBaseViewModel<VM extends BaseViewModel>(hooks: ViewModelH
     afterFirstFrame(() => {
       if (!viewModel.isActive) return;
       const logFailure = (error: unknown) =>
-        console.error(`${viewModel.constructor.name} START WORK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+        logError(`${viewModel.constructor.name} START WORK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
       try {
         const work = startWork(viewModel);
         if (work instanceof Promise) work.catch(logFailure);

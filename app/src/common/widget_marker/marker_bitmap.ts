@@ -1,4 +1,5 @@
 import type { MarkerIcon } from './marker_icon';
+import { logError } from '../../platform/log';
 
 /**
  * A marker drawing turned into pixels, so the map can paint hundreds of markers on one canvas
@@ -194,7 +195,7 @@ export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
           made.image = image;
           for (const listener of readyListeners) listener();
         },
-        (error: unknown) => console.error('MARKER DRAWING FAILED: ', error),
+        (error: unknown) => logError('MARKER DRAWING FAILED: ', error),
       );
       byMarkup.set(key, made);
       if (byMarkup.size > CACHE_SIZE) byMarkup.delete(byMarkup.keys().next().value!);

@@ -69,11 +69,11 @@ describe('language menu', () => {
   ] as const)('%s: stores the preference, rebuilds the header map, then redraws with the new flag', async (_label, start, startPref, entry, language, stored) => {
     const { prefs, onTap } = setUp(start, startPref);
     expect(flag().getAttribute('data-language')).toBe(start);
-    act(() => fireEvent.click(flag()));
+    act(() => void fireEvent.click(flag()));
     expect(onTap).not.toHaveBeenCalled();
     const menu = screen.getByTestId('language-menu');
     expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual(['Italiano', 'English']);
-    act(() => fireEvent.click(screen.getByRole('menuitem', { name: entry })));
+    act(() => void fireEvent.click(screen.getByRole('menuitem', { name: entry })));
 
     await waitFor(() => expect(notifications).toHaveLength(1));
     expect(notifications[0].language).toBe(stored);
@@ -86,8 +86,8 @@ describe('language menu', () => {
 
   it('dismissing the menu changes nothing', async () => {
     const { prefs } = setUp('it', 'it_IT');
-    act(() => fireEvent.click(flag()));
-    act(() => fireEvent.click(screen.getByLabelText('Language menu barrier')));
+    act(() => void fireEvent.click(flag()));
+    act(() => void fireEvent.click(screen.getByLabelText('Language menu barrier')));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(Routes.navigationService.stack.map((e) => e.kind)).toEqual(['page']);
     expect(notifications).toHaveLength(0);
@@ -99,8 +99,8 @@ describe('language menu', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const rebuild = vi.spyOn(ApiParameters.prototype, 'getHeaderParameters').mockRejectedValue(new Error('device unavailable'));
     const { prefs } = setUp('it', 'it_IT');
-    act(() => fireEvent.click(flag()));
-    act(() => fireEvent.click(screen.getByRole('menuitem', { name: 'English' })));
+    act(() => void fireEvent.click(flag()));
+    act(() => void fireEvent.click(screen.getByRole('menuitem', { name: 'English' })));
     await waitFor(() => expect(rebuild).toHaveBeenCalled());
     await waitFor(() => expect(getCurrentLanguage()).toBe('en'));
     expect(prefs.values.get('language')).toBe('en_EN');
@@ -116,7 +116,7 @@ describe('icon square', () => {
     const square = screen.getByRole('button');
     expect(square.style.width).toBe('48px');
     expect(square.querySelector('[data-asset="assets/images/home.svg"]')).not.toBeNull();
-    act(() => fireEvent.click(square));
+    act(() => void fireEvent.click(square));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { AppColors } from '../../value/custom_colors';
 import { BODY_FONT } from '../../value/custom_text_styles';
 import { changeLanguage, getCurrentLanguage, localizationStore, type AppLanguage } from '../../value/localization';
 import { AssetPath, SvgImage } from './svg_image';
+import { logError } from '../../platform/log';
 import './widgets.css';
 
 export const LANGUAGE_MENU_WIDTH = 120;
@@ -37,12 +38,12 @@ export function flagAssetFor(language: AppLanguage): string {
  * language, and redraws the owner. A failed step ends the change there.
  */
 export async function changeInterfaceLanguage(language: AppLanguage, viewModel?: BaseViewModel, onChanged?: () => void): Promise<void> {
-  changeLanguage(language).catch((error: unknown) => console.error('LANGUAGE CHANGE EXCEPTION: ', error));
+  changeLanguage(language).catch((error: unknown) => logError('LANGUAGE CHANGE EXCEPTION: ', error));
   try {
     await new SharedPrefs().setLanguageToShared(`${language}_${language.toUpperCase()}`);
     await rebuildHeaderParameters();
   } catch (error) {
-    console.error('LANGUAGE CHANGE EXCEPTION: ', error);
+    logError('LANGUAGE CHANGE EXCEPTION: ', error);
     return;
   }
   if (onChanged !== undefined) onChanged();

@@ -7,6 +7,7 @@ import { topUpWallet } from '../purse/purse_service';
 import type { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import { readPendingRequests, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
 import { buyTicket, refundPayment } from '../ticket_pre_payment_recap/ticket_payment_service';
+import { logError } from '../../platform/log';
 
 export type RequestAction = 'buy' | 'refund';
 export type OutcomeAction = 'buy' | 'recharge' | 'refund';
@@ -67,7 +68,7 @@ export class HelpCenterViewModel extends BaseViewModel {
     try {
       records = await this.services.readPendingRequests();
     } catch (error) {
-      console.error('HELP CENTER READ EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+      logError('HELP CENTER READ EXCEPTION: ', error instanceof Error ? error.name : typeof error);
       return;
     }
     if (!this.isActive) return;
@@ -81,7 +82,7 @@ export class HelpCenterViewModel extends BaseViewModel {
     try {
       await this.services.removePendingRequest(paymentId);
     } catch (error) {
-      console.error('HELP CENTER REMOVE EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+      logError('HELP CENTER REMOVE EXCEPTION: ', error instanceof Error ? error.name : typeof error);
     }
     await this.getPendingRequests();
   }

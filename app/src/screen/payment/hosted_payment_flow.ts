@@ -30,6 +30,7 @@ import { buyTicket } from '../ticket_pre_payment_recap/ticket_payment_service';
 import { PaymentDialog } from './payment_dialog';
 import { buyTicketFailure, initPayment, rechargeWallet, rechargeWalletFailure, type InitPaymentBody, type PayFailure } from './payment_calls';
 import { isResultPage, resultPagesFor, transactionDateText } from './payment_pages';
+import { logError, logInfo } from '../../platform/log';
 
 // What differs per user of the flow.
 export type PaymentUser = RecapPayment | ItineraryPayment | PursePayment;
@@ -143,7 +144,7 @@ export function startHostedPayment(context: PageContext, user: PaymentUser, coll
   });
   const ended = runPayment(context, user, { ...defaults, ...collaborators }, (open) => reportOpened(open))
     .catch((error: unknown): PaymentOutcome => {
-      console.error('PAYMENT FLOW EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+      logError('PAYMENT FLOW EXCEPTION: ', error instanceof Error ? error.name : typeof error);
       return { kind: 'not_started' };
     })
     .finally(() => {
@@ -229,7 +230,7 @@ async function runPayment(
   const init = await c.initPayment(body, plan.initLicence);
   // Without an identifier there is no page to show and nothing to record.
   if (init.kind !== 'success' || init.value.paymentID === undefined || init.value.paymentID === '') {
-    if (init.kind === 'success') console.error('EXEPTION INIT PAYMENT: the answer names no payment');
+    if (init.kind === 'success') logError('EXEPTION INIT PAYMENT: the answer names no payment');
     return { kind: 'not_started' };
   }
   if (!context.mounted) return { kind: 'not_started' };
@@ -259,7 +260,7 @@ async function runPayment(
       const stored = c.addPendingRequest(record).then(
         () => true,
         (error: unknown) => {
-          console.error('PAYMENT RECORD NOT STORED: ', error instanceof Error ? error.name : typeof error);
+          logError('PAYMENT RECORD NOT STORED: ', error instanceof Error ? error.name : typeof error);
           return false;
         },
       );
@@ -294,7 +295,7 @@ async function runPayment(
     const failure: PayFailure = { email: plan.email, amount: Number(plan.amount), paymentId, transactionAt: outcome.at };
     const result =
       user.kind === 'purse' ? await c.rechargeWalletFailure(context, failure) : await c.buyTicketFailure(context, plan.fareIds ?? [], plan.hash ?? '', failure);
-    if (result.kind === 'success') console.info(user.kind === 'purse' ? 'RICARICA FALLITA REGISTRATA NEL LAYER' : 'TRANSAZIONE FALLITA REGISTRATA NEL LAYER');
+    if (result.kind === 'success') logInfo(user.kind === 'purse' ? 'RICARICA FALLITA REGISTRATA NEL LAYER' : 'TRANSAZIONE FALLITA REGISTRATA NEL LAYER');
     if (result.kind === 'no_answer' && user.kind !== 'purse') new ErrorService(context).showToastErrorMessage(translate(LocalizedText.NO_CONNECTION_ALERT));
     closeDialog();
     const landing = navigator.pushNamed('/feedback_negative');
@@ -329,7 +330,7 @@ async function fulfilTickets(
   let message: ReturnType<typeof buyTicketFailureMessage>;
   for (let attempt = 0; attempt < FULFILMENT_ATTEMPTS && answer === undefined; attempt++) {
     await c.wait(FULFILMENT_WAIT_MS);
-    console.info(`TENTATIVO: ${attempt}`);
+    logInfo(`TENTATIVO: ${attempt}`);
     const result = await c.buyTicket(context, record);
     if (result.kind === 'success') answer = result.value;
     else message = buyTicketFailureMessage(result) ?? message;
@@ -342,7 +343,7 @@ async function fulfilTickets(
         if (i < user.tickets.length) ticket.origin = user.tickets[i].title;
       });
     }
-    console.info(user.kind === 'recap' ? 'TRANSAZIONE ESEGUITA E TITOLO ACQUISTATO' : 'TRANSAZIONE ESEGUITA E TITOLI ACQUISTATI');
+    logInfo(user.kind === 'recap' ? 'TRANSAZIONE ESEGUITA E TITOLO ACQUISTATO' : 'TRANSAZIONE ESEGUITA E TITOLI ACQUISTATI');
     await forget(c, record);
     closeDialog();
     if (user.kind === 'recap') void navigator.pushNamed('/feedback_purchase', { [ROUTES_ARGUMENTS]: new RoutesArguments(user.successArguments(tickets)) });
@@ -368,7 +369,7 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
   let credit: string | undefined;
   for (let attempt = 0; attempt < FULFILMENT_ATTEMPTS && !answered; attempt++) {
     await c.wait(FULFILMENT_WAIT_MS);
-    console.info(`TENTATIVO: ${attempt}`);
+    logInfo(`TENTATIVO: ${attempt}`);
     const result = await c.rechargeWallet(context, record);
     if (result.kind === 'success') {
       answered = true;
@@ -378,7 +379,7 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
   const navigator = context.navigator;
   if (credit !== undefined) user.setBalanceText(credit);
   if (credit !== undefined && credit !== before) {
-    console.info('TRANSAZIONE ESEGUITA E RICARICA EFFETTUATA');
+    logInfo('TRANSAZIONE ESEGUITA E RICARICA EFFETTUATA');
     await forget(c, record);
     closeDialog();
     void navigator.pushNamed('/feedback_purse_recharge').then(() => user.onLandingClosed());
@@ -396,8 +397,8 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
 async function forget(c: PaymentFlowCollaborators, record: PendingRequest): Promise<void> {
   try {
     await c.removePendingRequest(record.paymentId);
-    console.info('RIMOSSA LA TRANSAZIONE IN MEMORIA');
+    logInfo('RIMOSSA LA TRANSAZIONE IN MEMORIA');
   } catch (error) {
-    console.error('PAYMENT RECORD NOT REMOVED: ', error instanceof Error ? error.name : typeof error);
+    logError('PAYMENT RECORD NOT REMOVED: ', error instanceof Error ? error.name : typeof error);
   }
 }

@@ -130,12 +130,12 @@ describe('recap sign-in gate', () => {
   it('signed out on the shuttle: continue, the same address twice, confirm; the next pay pays with it', async () => {
     const { vm, payButton, sheets, visibleSheetPage, runs } = open({ emailTosend: 'guest', ticketOperator: 'SKYLET' });
     await act(async () => fireEvent.click(payButton()));
-    act(() => fireEvent.click(within(visibleSheetPage()).getByRole('button', { name: 'CONTINUE_CTA' })));
+    act(() => void fireEvent.click(within(visibleSheetPage()).getByRole('button', { name: 'CONTINUE_CTA' })));
     const emailPage = visibleSheetPage();
     expect(emailPage.textContent).toContain('ADD_EMAIL');
     const [email, confirm] = within(emailPage).getAllByRole('textbox');
-    act(() => fireEvent.change(email, { target: { value: 'sara@example.org' } }));
-    act(() => fireEvent.change(confirm, { target: { value: 'sara@example.org' } }));
+    act(() => void fireEvent.change(email, { target: { value: 'sara@example.org' } }));
+    act(() => void fireEvent.change(confirm, { target: { value: 'sara@example.org' } }));
     await act(async () => fireEvent.click(within(emailPage).getByRole('button', { name: 'CONFIRM_CTA' })));
     await flush();
     expect(sheets()).toHaveLength(0);

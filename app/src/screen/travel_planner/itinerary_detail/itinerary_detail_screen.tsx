@@ -16,6 +16,7 @@ import { stepKindOf, stepMarkers, WALKING } from './itinerary_map';
 import type { ItineraryDetailViewModel } from './itinerary_detail_view_model';
 import type { Itinerary } from './model/itinerary';
 import { TravelMode } from './model/travel_mode';
+import { logError } from '../../../platform/log';
 import './itinerary_detail_screen.css';
 
 const ASSET = {
@@ -271,7 +272,7 @@ function Header({ viewModel }: { viewModel: ItineraryDetailViewModel }) {
 export function ItineraryDetailScreen(_props: ScreenProps<ItineraryDetailViewModel>) {
   const viewModel = useInitBaseViewModel<ItineraryDetailViewModel>({
     startWork: (vm) => {
-      vm.initViewModel().catch((error: unknown) => console.error('ITINERARY DETAIL EXCEPTION: ', error instanceof Error ? error.name : 'error'));
+      vm.initViewModel().catch((error: unknown) => logError('ITINERARY DETAIL EXCEPTION: ', error instanceof Error ? error.name : 'error'));
       vm.getPolylineList();
     },
   });

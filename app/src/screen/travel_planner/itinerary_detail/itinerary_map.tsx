@@ -6,6 +6,7 @@ import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../../common/widget_
 import { SvgImage } from '../../../common/widgets/svg_image';
 import { cssColor, getFunicularName } from '../directions/model/ui_vehicle_model';
 import type { Itinerary } from './model/itinerary';
+import { logError } from '../../../platform/log';
 
 export interface StepKind {
   // 0xAARRGGBB of the line, the dots and the label's border.
@@ -52,7 +53,7 @@ function courseOf(step: Itinerary): LatLng[] {
   try {
     return decodePolyline(step.polylinePoints ?? '').map(normalised).filter(isPoint);
   } catch (error) {
-    console.error(`ITINERARY LINE EXCEPTION: step course unreadable (${error instanceof Error ? error.name : 'error'})`);
+    logError(`ITINERARY LINE EXCEPTION: step course unreadable (${error instanceof Error ? error.name : 'error'})`);
     return [];
   }
 }

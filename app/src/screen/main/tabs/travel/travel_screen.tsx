@@ -21,6 +21,7 @@ import type { SearchResultModel } from '../../../travel_planner/search/model/sea
 import type { PoiModel } from './model/poi_model';
 import type { UiAroundYouModel } from './model/ui_around_you_model';
 import type { TravelViewModel } from './travel_view_model';
+import { logError } from '../../../../platform/log';
 import './travel_screen.css';
 
 export const PANEL_COLLAPSED_HEIGHT = 70;
@@ -471,7 +472,7 @@ function useSearchedSheet(viewModel: TravelViewModel): void {
         selected.type === SearchResultEnum.elevator
           ? ModalBuilder.showModalElevatorSearched(context, selected, (result) => <ModalElevatorSearched result={result} />)
           : ModalBuilder.showModalParkingSearched(context, selected, (result) => <ModalParkingSearched result={result} />);
-      shown.catch((error: unknown) => console.error(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
+      shown.catch((error: unknown) => logError(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
     }, SEARCHED_SHEET_DELAY_MS);
     timers.current.add(timer);
   });
