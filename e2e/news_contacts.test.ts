@@ -50,7 +50,7 @@ describe('News page', () => {
     await h.screenshot(page, `news_${language}`);
   });
 
-  it('follows links on its own host, opens web pages elsewhere outside, and leaves other links alone', async () => {
+  it('follows links on its own host, opens web pages elsewhere, mail and phone links outside, and refuses scripts', async () => {
     const { page, context } = await openNews();
     await overlay(page).waitFor({ state: 'detached' });
     let frame = await timelineFrame(page);
@@ -76,13 +76,19 @@ describe('News page', () => {
     }
     expect(outside).toEqual(['127.0.0.1.velmora-news.example', 'www.velmora.example']);
     expect(new URL((await timelineFrame(page)).url()).pathname).toBe('/pages/news');
-    // A mail link is neither followed nor handed on: the next tap inside is the only thing that happens.
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await frame.locator('#link-mail').click();
+    // Mail and phone links go to the link opener; a script link goes nowhere.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return { opener: null } as Window;
+      }) as typeof window.open;
+    });
+    for (const id of ['#link-mail', '#link-script', '#link-phone']) await frame.locator(id).click();
     await frame.locator('article[data-post="1"] a').click();
     await expect.poll(async () => new URL((await timelineFrame(page)).url()).pathname).toBe('/pages/news/status/1');
-    expect(popups).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['mailto:redazione@orvo.example', 'tel:+390999123456']);
     expect(await alerts(page).count()).toBe(0);
     // Browser back still closes the news page: the view's own pages stay out of the history.
     await goBack(page);
