@@ -197,8 +197,6 @@ async function openTicketToActivate(road: Road): Promise<void> {
 
 async function activate(road: Road): Promise<void> {
   await road.page.getByRole('button', { name: road.texts.TICKET_ACTIVATION_CTA, exact: true }).click();
-  await animationsSettled(road.page);
-  await road.page.getByRole('button', { name: road.texts.CONFIRM_CTA, exact: true }).click();
 }
 
 const refreshQr = (road: Road) => road.page.getByRole('button', { name: road.texts.REFRESH_QR_LABEL });
