@@ -59,9 +59,14 @@ async function payOnCardPage(road: Road, screen: PaymentScreen): Promise<void> {
   await gateway(road.page).locator('button.pay').click({ timeout: 15_000 });
 }
 
-// Back to the main screen, the dialog closed on the way.
+// Back to the main screen, the dialog closed by its own button (a back would go to the frame's own
+// history first).
 async function backToMain(road: Road): Promise<void> {
-  for (let i = 0; i < 5 && (await road.topRoute()) !== '/main'; i++) await goBack(road.page);
+  if ((await dialog(road.page).count()) > 0) {
+    await dialog(road.page).getByRole('button', { name: road.texts.CLOSE }).click();
+    await dialog(road.page).waitFor({ state: 'detached' });
+  }
+  for (let i = 0; i < 3 && (await road.topRoute()) !== '/main'; i++) await goBack(road.page);
   expect(await road.topRoute()).toBe('/main');
 }
 
