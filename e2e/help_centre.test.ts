@@ -133,6 +133,27 @@ describe('help centre', () => {
     await page.getByTestId('menu-tab').waitFor();
   });
 
+  it.each([['it-IT', 'it'], ['en-GB', 'en']] as const)('%s: a payment started long ago and never paid is listed; FINALIZE removes it and says no matching payment was found', async (locale, language) => {
+    const texts = language === 'it' ? IT : EN;
+    // Left by a card page closed without paying, in an earlier run; the gateway took nothing.
+    const started = { ...guestTicket('WL-NEVER-PAID', '2026-03-14 08:00:00.000') };
+    const { page } = await h.openApp({ locale, storage: { started_payments_list: JSON.stringify([started]) } });
+    watch(page, [402]);
+    await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
+    await page.getByTestId('menu-items').getByRole('button', { name: texts.HELP_CENTER }).click();
+    await card(page, 'WL-NEVER-PAID').waitFor();
+    await animationsSettled(page);
+    await card(page, 'WL-NEVER-PAID').getByRole('button', { name: texts.FINALIZE }).click();
+    const popUp = page.getByRole('alertdialog');
+    await popUp.waitFor();
+    await animationsSettled(page);
+    await page.evaluate(() => document.fonts.ready);
+    await h.screenshot(page, `help_centre_not_taken_${language}`);
+    expect(await popUpText(page, texts)).toContain(texts.PAYMENT_NOT_FOUND);
+    expect(await cards(page).count()).toBe(0);
+    expect(await storedIds(page)).toEqual([]);
+  });
+
   it('shows the list in English', async () => {
     const page = await openHelpCentre('en-GB', EN);
     expect(await helpCentre(page).getByText(EN.PENDING_REQUEST_INFO).count()).toBe(1);
