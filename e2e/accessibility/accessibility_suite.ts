@@ -1,4 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { STOPS } from '../../sandbox/src/fixtures/network.ts';
@@ -24,6 +25,21 @@ const MIN_TARGET = 48;
 // Pixels a later element may sit above or left of an earlier one in the tab order and still count
 // as following the layout (a label a little taller than the field beside it).
 const ORDER_TOLERANCE = 8;
+
+// What an id looks like when a screen reader says it: names must be what the passenger sees.
+const ID_PATTERNS: ReadonlyArray<readonly [string, RegExp]> = [
+  ['a place id', /\bpoi\d+/],
+  ['a numbered marker id', /\b(marker|parking|outward|destination|destionation)\d+\b/],
+  ['a step marker id', /\b(walk|bus|subway|heavy_rail|tram|funicular|ferry) \d+ (info|route)\b/],
+  ['an id ending in _info', /_info\b/],
+  ['the device marker id', /\buser_position\b|\bmarkerId\b/],
+  ['the vehicle marker id', /\bvehicle_position\b/],
+  ['a snake_case word', /\b[a-z]+_[a-z]+\b/],
+];
+
+// Every route of the app, as its route table lists them: the tour must audit each one.
+const ROUTES = [...readFileSync(new URL('../../app/src/navigations/route_table.ts', import.meta.url), 'utf8').matchAll(/^\s*'(\/[a-z_]+)': page\b/gm)].map((m) => m[1]);
+const AUDITED_ROUTES = new Set<string>();
 
 // The screen in front: the top page, or the sheet or dialog over it.
 function front(page: Page): Locator {
@@ -183,11 +199,18 @@ async function markerNames(map: Locator): Promise<string[]> {
   );
 }
 
+// Names and texts a screen reader would say in the scope that look like internal ids.
+async function spokenIds(scope: Locator): Promise<string[]> {
+  const spoken = (await scope.ariaSnapshot()).split('\n');
+  return spoken.flatMap((line) => ID_PATTERNS.filter(([, pattern]) => pattern.test(line.replace(/\/url: .*$/, ''))).map(([what]) => `${what}: ${line.trim().slice(0, 100)}`));
+}
+
 interface Audit {
   axe: string[];
   small: string[];
   unnamed: string[];
   order: string[];
+  ids: string[];
 }
 
 // The four checks on whatever is in front.
@@ -203,7 +226,10 @@ async function audit(page: Page, name: string, { order = true } = {}): Promise<A
     small: await smallTargets(scope),
     unnamed: await unnamedIconButtons(scope),
     order: order ? await focusOutOfOrder(page, scope) : [],
+    ids: await spokenIds(scope),
   };
+  const route = await scope.getAttribute('data-route');
+  if (route !== null) AUDITED_ROUTES.add(route);
   await scope.evaluate((el) => el.removeAttribute('data-a11y-scope'));
   return result;
 }
@@ -489,6 +515,26 @@ describe(`accessibility in ${language}`, () => {
     await travel.getByRole('button', { name: language === 'it' ? 'Filtra i luoghi' : 'Filter places' }).click();
     await tour.route('/travel_planner_filter');
     await tour.check('travel_planner_filter');
+    await tour.back('/main');
+
+    // The same map as a page of its own, from the Home tab.
+    await tour.tab('HOME_NAV_BAR_LABEL');
+    await page.getByTestId('home-tab').getByRole('button', { name: tour.t.EXPLORE_CARD_TITLE }).click();
+    await tour.route('/travel');
+    await expect.poll(() => top(page).getByTestId('travel-loading').count(), { timeout: 15_000 }).toBe(0);
+    await tour.check('travel_page');
+    await tour.back('/main');
+
+    // A lift found by the search: its map opens with its sheet.
+    await page.getByTestId('home-tab').getByRole('button', { name: tour.t.SEARCH_BAR_HINT }).click();
+    await tour.route('/travel_planner_search');
+    await (await searchFor(tour, LIFTS[0].nome)).click();
+    await tour.route('/map_elevator_parking');
+    await page.getByRole('dialog').waitFor({ timeout: 15_000 });
+    await tour.check('map_elevator_parking_sheet');
+    await goBack(page);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await tour.check('map_elevator_parking', { order: false });
     tour.done();
   });
 
@@ -562,14 +608,27 @@ describe(`accessibility in ${language}`, () => {
     for (const [outcome, route] of [
       ['pay', '/feedback_purchase'],
       ['decline', '/feedback_negative'],
+      // Paid, but the ticket is never issued.
+      ['pay', '/pending_requests_error'],
     ] as const) {
+      if (route === '/pending_requests_error') await h.control('POST /be/ticketing/buyTicket', { status: 503 });
       await page.getByTestId('home-tab').getByRole('button', { name: t.PURCHASE_SKYLET_TICKET }).click();
       await tour.route('/ticket_pre_payment_recap');
       await top(page).getByTestId('recap-bar').getByRole('button').last().click();
       const dialog = page.getByTestId('payment-dialog');
       await dialog.waitFor({ timeout: 15_000 });
-      if (outcome === 'pay') await tour.check('payment_dialog', { order: false });
+      if (route === '/feedback_purchase') await tour.check('payment_dialog', { order: false });
       await dialog.frameLocator('iframe').locator(`button.${outcome}`).click({ timeout: 15_000 });
+      // Ten tries a second apart before the page that says the help centre can finish it.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(1000);
+            return topRoute(page);
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(route);
       await tour.route(route);
       await tour.check(route.slice(1));
       await page.goto(`${h.baseUrl}/`);
@@ -586,6 +645,8 @@ describe(`accessibility in ${language}`, () => {
     await splash.getByTestId('splash').waitFor();
     const splashFindings = await axeFindings(splash, '[data-testid="splash"]');
     expect(splashFindings).toEqual([]);
+    expect(await spokenIds(splash.getByTestId('splash'))).toEqual([]);
+    AUDITED_ROUTES.add('/splash');
 
     const tour = await startTour(language);
     const { page, t } = tour;
@@ -721,6 +782,12 @@ describe(`accessibility in ${language}`, () => {
     await top(page).locator('.leaflet-container').waitFor();
     await tour.check('wallet_parking_detail');
     tour.done();
+  });
+
+  // Runs after the tour above: a route added to the table without a visit fails here.
+  it('the tour audited every route of the route table', () => {
+    expect(ROUTES).toContain('/main');
+    expect(ROUTES.filter((route) => !AUDITED_ROUTES.has(route))).toEqual([]);
   });
 });
 }
