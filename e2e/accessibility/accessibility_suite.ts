@@ -323,7 +323,8 @@ async function bookParking(): Promise<void> {
 }
 
 export function accessibilitySuite(language: Language): void {
-describe(`accessibility in ${language}`, () => {
+// Each road audits a dozen screens, each with axe, its tab order and its names.
+describe(`accessibility in ${language}`, { timeout: 180_000 }, () => {
   it('signed out: the tabs, the language menu, the sign-in sheet, news, help and contacts, the shuttle recap and its e-mail sheet', async () => {
     const tour = await startTour(language);
     const { page, t } = tour;
