@@ -65,6 +65,18 @@ describe.each(['it', 'en'] as const)('the keyboard road in %s', (language) => {
     await context.grantPermissions(['geolocation']);
     await animationsSettled(page);
 
+    // A pop-up takes focus and gives it back to what opened it: the language menu, left on the
+    // language it has.
+    const flag = top(page).getByRole('button', { name: language === 'it' ? 'Italiano' : 'English' });
+    await tabTo(page, flag);
+    await page.keyboard.press('Enter');
+    const menu = page.getByTestId('language-menu');
+    await expect.poll(() => isFocused(menu.getByRole('menuitem').first()), { timeout: 10_000 }).toBe(true);
+    await tabTo(page, menu.getByRole('menuitem', { name: language === 'it' ? 'Italiano' : 'English' }));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(() => isFocused(flag), { timeout: 10_000 }).toBe(true);
+
     const searchBar = page.getByTestId('home-tab').getByRole('button', { name: texts.SEARCH_BAR_HINT });
     await tabTo(page, searchBar);
     await page.keyboard.press('Enter');

@@ -757,8 +757,13 @@ describe(`accessibility in ${language}`, { timeout: 180_000 }, () => {
     await configurator.getByTestId('parking-configurator-duration').click();
     await page.getByTestId('modal-parking-duration').waitFor();
     await tour.check('parking_duration_sheet');
-    await goBack(page);
-    await expect.poll(() => page.getByTestId('modal-parking-duration').count()).toBe(0);
+    const durationSheet = page.getByTestId('modal-parking-duration');
+    await durationSheet.locator('[data-testid^="duration-"][data-testid$="-up"]').first().click();
+    await durationSheet.getByRole('button', { name: t.CONFIRM_CTA }).click();
+    await expect.poll(() => durationSheet.count()).toBe(0);
+    // With a duration chosen the strip shows its grey label above it.
+    await configurator.getByTestId('parking-configurator-duration-text').waitFor();
+    await tour.check('parking_configurator_with_duration');
     await configurator.getByTestId('parking-configurator-add-plate').click();
     await tour.route('/parking_vehicles_plates');
     await expect.poll(() => top(page).getByTestId('plate-card').count(), { timeout: 10_000 }).toBeGreaterThan(0);
