@@ -52,13 +52,32 @@ function cutLabels(scope: Locator): Promise<string[]> {
       if (el.closest(BY_DESIGN) !== null || el.closest('[aria-hidden="true"]') !== null) continue;
       if (el.getClientRects().length === 0 || (el.textContent ?? '').trim() === '') continue;
       const style = getComputedStyle(el);
-      // A box drawn with a border or a fill cuts, to the eye, what spills over its edge.
-      const drawn = parseFloat(style.borderTopWidth) > 0 || parseFloat(style.borderBottomWidth) > 0 || !/^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor);
-      const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip' || (overflow === 'visible' && drawn);
+      const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
       const ellipsis = style.textOverflow === 'ellipsis';
       // Whole pixels both: a box one pixel short already shows its ellipsis.
-      const wide = el.scrollWidth > el.clientWidth && (clips(style.overflowX) || ellipsis);
-      const tall = el.scrollHeight > el.clientHeight && clips(style.overflowY);
+      let wide = el.scrollWidth > el.clientWidth && (clips(style.overflowX) || ellipsis);
+      let tall = el.scrollHeight > el.clientHeight && clips(style.overflowY);
+      // A box drawn with a border or a fill cuts, to the eye, text that spills over its edge.
+      const drawn = parseFloat(style.borderTopWidth) > 0 || parseFloat(style.borderBottomWidth) > 0 || !/^rgba\(.*, 0\)$|^transparent$/.test(style.backgroundColor);
+      if (!wide && !tall && drawn && style.overflowX === 'visible' && style.overflowY === 'visible') {
+        const box = el.getBoundingClientRect();
+        const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+          if ((node.textContent ?? '').trim() === '') continue;
+          // Text inside a box of its own that clips or scrolls is that box's to hold.
+          let inner = false;
+          for (let up = node.parentElement; up !== null && up !== el; up = up.parentElement) {
+            if (getComputedStyle(up).overflowX !== 'visible' || getComputedStyle(up).overflowY !== 'visible') inner = true;
+          }
+          if (inner) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const text = range.getBoundingClientRect();
+          if (text.width === 0) continue;
+          wide ||= text.left < box.left - 1 || text.right > box.right + 1;
+          tall ||= text.top < box.top - 1 || text.bottom > box.bottom + 1;
+        }
+      }
       if (!wide && !tall) continue;
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 50);
       found.push(`${el.tagName.toLowerCase()}.${el.className} "${name}": ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`);
