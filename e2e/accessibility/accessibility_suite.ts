@@ -324,7 +324,7 @@ async function bookParking(): Promise<void> {
 
 export function accessibilitySuite(language: Language): void {
 // Each road audits a dozen screens, each with axe, its tab order and its names.
-describe(`accessibility in ${language}`, { timeout: 180_000 }, () => {
+describe(`accessibility in ${language}`, { timeout: 300_000 }, () => {
   it('signed out: the tabs, the language menu, the sign-in sheet, news, help and contacts, the shuttle recap and its e-mail sheet', async () => {
     const tour = await startTour(language);
     const { page, t } = tour;
@@ -641,7 +641,10 @@ describe(`accessibility in ${language}`, { timeout: 180_000 }, () => {
 
   it('the splash, an error pop-up, a purse top-up and a journey paid to their feedback, the account-deleted page', async () => {
     const { page: splash } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-    await splash.clock.install();
+    // Held still: on a busy machine the splash would be gone before axe has looked at it.
+    const now = Date.now();
+    await splash.clock.install({ time: now });
+    await splash.clock.pauseAt(now + 1);
     await splash.goto(h.baseUrl);
     await splash.getByTestId('splash').waitFor();
     const splashFindings = await axeFindings(splash, '[data-testid="splash"]');

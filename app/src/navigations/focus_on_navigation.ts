@@ -90,6 +90,19 @@ export function useFocusAcrossNavigation(service: AnyNavigationService): void {
 }
 
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
+
+// A sheet drawn without a heading opens with its title all the same: its first line of text
+// outside its controls.
+function firstLine(dialog: HTMLElement): HTMLElement | undefined {
+  const texts = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
+    const holder = node.parentElement;
+    if (holder === null || (node.textContent ?? '').trim() === '' || !shown(holder)) continue;
+    if (holder.closest('button, a, input, label, select, textarea, [role="button"]') !== null) continue;
+    return holder;
+  }
+  return undefined;
+}
 let titleIds = 0;
 
 // Names every dialog in the root that has no name of its own by its title, as its content changes
@@ -99,7 +112,7 @@ export function nameDialogsByTitle(root: HTMLElement): () => void {
     const dialogs = [...(root.matches(DIALOG) ? [root] : []), ...root.querySelectorAll<HTMLElement>(DIALOG)];
     for (const dialog of dialogs) {
       if (dialog.hasAttribute('aria-label') || (dialog.hasAttribute('aria-labelledby') && dialog.dataset.namedByTitle === undefined)) continue;
-      const title = [...dialog.querySelectorAll<HTMLElement>(TITLE)].find(shown);
+      const title = [...dialog.querySelectorAll<HTMLElement>(TITLE)].find(shown) ?? firstLine(dialog);
       if (title === undefined) continue;
       if (title.id === '') title.id = `orvo-dialog-title-${++titleIds}`;
       if (dialog.getAttribute('aria-labelledby') !== title.id) {
