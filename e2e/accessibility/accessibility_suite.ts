@@ -281,7 +281,7 @@ class Tour {
     await this.page.getByTestId('menu-items').waitFor();
     await animationsSettled(this.page);
     await h.signIn(this.page, { customer: GIULIA });
-    await expect.poll(() => this.page.getByTestId('menu-welcome').textContent()).not.toBe(this.t.WELCOME);
+    await expect.poll(() => this.page.getByTestId('menu-welcome').textContent(), { timeout: 15_000 }).not.toBe(this.t.WELCOME);
   }
 
   done(): void {
@@ -641,10 +641,10 @@ describe(`accessibility in ${language}`, { timeout: 300_000 }, () => {
 
   it('the splash, an error pop-up, a purse top-up and a journey paid to their feedback, the account-deleted page', async () => {
     const { page: splash } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-    // Held still: on a busy machine the splash would be gone before axe has looked at it.
-    const now = Date.now();
-    await splash.clock.install({ time: now });
-    await splash.clock.pauseAt(now + 1);
+    // Held still: on a busy machine the splash would be gone before axe has looked at it. Paused
+    // ahead of now before the app is loaded, so skipping there fires none of its timers.
+    await splash.clock.install();
+    await splash.clock.pauseAt(Date.now() + 60_000);
     await splash.goto(h.baseUrl);
     await splash.getByTestId('splash').waitFor();
     const splashFindings = await axeFindings(splash, '[data-testid="splash"]');
