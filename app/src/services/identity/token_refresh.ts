@@ -17,8 +17,7 @@ import { logError, logInfo } from '../../platform/log';
 const introspectionSchema = z.object({ active: z.boolean() });
 const refreshSchema = z.object({ access_token: z.optional(z.string()) });
 
-// No answer at all (offline, or the time-out) keeps the customer signed in: signing out would
-// also drop the tickets kept for use offline, exactly when they are needed.
+// Any failure of the check, no answer and the time-out included, signs the customer out.
 export async function tokenIntrospect(context: PageContext): Promise<void> {
   try {
     const result = await callIdentityProvider({
@@ -44,8 +43,6 @@ export async function tokenIntrospect(context: PageContext): Promise<void> {
         }
         return;
       case 'other_success':
-      case 'no_answer':
-      case 'timeout':
         return;
       default:
         await signOutOnTokenFailure(context);
@@ -81,8 +78,6 @@ export async function getRefreshToken(context: PageContext, refreshTokenValue: s
         return;
       }
       case 'other_success':
-      case 'no_answer':
-      case 'timeout':
         return;
       default:
         await signOutOnTokenFailure(context);
