@@ -179,6 +179,7 @@ function MapViewTestPage() {
   LABELS.forEach((label, index) =>
     markers.push({
       markerId: `label${index}`,
+      label,
       position: { latitude: centre.latitude + 0.0015 * (1 - index), longitude: centre.longitude - 0.004 },
       anchor: ANCHOR_BOTTOM_CENTER,
       content: <InfoLabel color="#F08A01" icon="assets/images/funicular_icon.svg" label={label} />,
@@ -190,6 +191,7 @@ function MapViewTestPage() {
     const isStop = index % 5 === 4;
     markers.push({
       markerId,
+      label: isStop ? `Stop ${index}` : `Place ${index}`,
       position,
       anchor: isStop ? ANCHOR_CENTER : ANCHOR_BOTTOM_CENTER,
       content: isStop ? <StopDot ord={index % 30} outward={index % 2 === 0} /> : <PoiPin icon={ICONS[index % ICONS.length]} />,
@@ -249,7 +251,7 @@ function MapViewTestPage() {
     () =>
       busIcon === undefined
         ? []
-        : [{ markerId: 'veicolo_0', position: vehicleAt, icon: busIcon, anchor: ANCHOR_BOTTOM_CENTER, onTap: () => window.mapViewTest.taps.push('veicolo_0') }],
+        : [{ markerId: 'veicolo_0', label: 'Bus 3', position: vehicleAt, icon: busIcon, anchor: ANCHOR_BOTTOM_CENTER, onTap: () => window.mapViewTest.taps.push('veicolo_0') }],
     [busIcon, vehicleAt],
   );
 
