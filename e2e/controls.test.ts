@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { animationsSettled, fileHarness, pageErrorGuard } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
+import { restingRow } from './support/wheel.ts';
 
 // The shared controls and sheets on a page of their own, built here from the app's sources.
 const PAGE_SOURCE = fileURLToPath(new URL('./controls_page/', import.meta.url));
@@ -139,8 +140,11 @@ describe('sheets', () => {
     const wheel = page.getByTestId('quantity-wheel');
     await wheel.waitFor();
     await shoot('sheet_quantity');
-    await wheel.evaluate((el) => el.scrollTo({ top: 120 }));
-    await page.waitForFunction(() => document.querySelector('[role="option"][aria-selected="true"]')?.textContent === '4');
+    // Two quick steps down from 1, the second while the wheel still turns.
+    await wheel.focus();
+    await wheel.press('ArrowDown');
+    await wheel.press('ArrowDown');
+    expect(await restingRow(wheel)).toBe('3');
     await shoot('sheet_quantity_moved');
     await page.getByTestId('modal-quantity').getByRole('button', { name: 'Conferma' }).click();
     await page.waitForFunction(() => (window as unknown as Hooks).controlsTest.results.length === 1);
@@ -149,7 +153,7 @@ describe('sheets', () => {
     await page.getByTestId('quantity-wheel').first().waitFor();
     await page.mouse.click(200, 100);
     await page.waitForFunction(() => (window as unknown as Hooks).controlsTest.results.length === 2);
-    expect(await results()).toEqual([4, null]);
+    expect(await results()).toEqual([3, null]);
   });
 
   it('an info sheet is drawn on the primary colour with rounded top corners and is closed by a drag down', async () => {

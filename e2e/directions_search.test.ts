@@ -79,6 +79,8 @@ describe('Origin and destination search, reached from a saved route', () => {
 
     await swipeAway(page, 1);
     await expect.poll(() => saved.count()).toBe(1);
+    // The mouse's release after the drag opened nothing.
+    expect(await topRoute(page)).toBe('/travel_planner_search');
     await expect.poll(() => storedOrigins(page)).toEqual([FROM.nome]);
     await animationsSettled(page);
     await h.screenshot(page, `directions_search_${language}_saved_route_deleted`);

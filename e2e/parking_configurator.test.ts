@@ -97,6 +97,7 @@ describe('Parking configurator', () => {
     await h.screenshot(page, `parking_duration_sheet_${language}`);
     await sheet.getByTestId('duration-confirm').getByRole('button').click();
     await expect.poll(() => configurator.getByTestId('parking-configurator-total').textContent()).toBe('€ 1.88');
+    expect(await configurator.getByTestId('parking-configurator-end').innerText()).toMatch(/^\d{2}:\d{2} {2}- {2}\d{2}\/\d{2}\/\d{4}$/);
     expect(await configurator.getByTestId('parking-configurator-duration-text').textContent()).toBe(`01 ${texts.HOURS} 15 ${texts.MINUTES}`);
     await animationsSettled(page);
     await h.screenshot(page, `parking_configurator_${language}`);
@@ -125,7 +126,10 @@ describe('Parking configurator', () => {
     await expect.poll(() => feedback.textContent()).toContain('EF456GH');
     const shown = (await feedback.textContent()) ?? '';
     expect(shown).toContain('A1');
-    expect(shown).toMatch(/\d{2}\/\d{2}\/\d{4}/);
+    // The date forms keep their double blanks on screen too.
+    const drawn = await feedback.getByTestId('feedback-recap').innerText();
+    expect(drawn).toMatch(/\d{2}\/\d{2}\/\d{4} {2}- {2}\d{2}:\d{2}/);
+    expect(drawn).toContain(`${texts.START}  `);
     expect(paymentStateOf(h.sandbox.app).purseBalanceOf(GIULIA)).toBe(8.12);
     expect(await configurator.getByTestId('parking-configurator-busy').count()).toBe(0);
   });

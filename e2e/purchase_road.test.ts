@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled, fileHarness, pageErrorGuard, top, topRoute } from './support/harness.ts';
+import { restingRow } from './support/wheel.ts';
 
 const h = fileHarness();
 
@@ -128,7 +129,7 @@ describe('Purchase road', () => {
     await wheel.waitFor();
     await wheel.focus();
     await wheel.press('ArrowDown');
-    await expect.poll(() => page.locator('#quantity-row-2').getAttribute('aria-selected')).toBe('true');
+    expect(await restingRow(wheel)).toBe('2');
     await page.getByRole('button', { name: texts.CONFIRM_CTA }).click();
     const payLabel = `${texts.PAY_CTA}  €${(price * 2).toFixed(2)}`;
     const pay = recap.getByRole('button', { name: payLabel });

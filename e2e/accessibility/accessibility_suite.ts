@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { STOPS } from '../../sandbox/src/fixtures/network.ts';
 import { CAR_PARKS, LIFTS } from '../../sandbox/src/fixtures/parking_and_lifts.ts';
 import { PARKING_CITY, ZONE_POINTS } from '../../sandbox/src/fixtures/parking_zones.ts';
-import { localText } from '../../sandbox/src/backend/parking_routes.ts';
+import { velmoraText } from '../../sandbox/src/fixtures/velmora_time.ts';
 import { paymentStateOf } from '../../sandbox/src/backend/payment_state.ts';
 import { DEMO_CUSTOMERS } from '../../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled, fileHarness, goBack, top, topRoute } from '../support/harness.ts';
@@ -314,7 +314,7 @@ async function bookParking(): Promise<void> {
   const response = await fetch(`${h.baseUrl}/be/parking/booking`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', user_id: GIULIA.id, logon_key: 'setup' },
-    body: JSON.stringify({ city: PARKING_CITY, fare: 'A1', plate: 'AB123CD', start: localText(start), end: localText(end), amount: 0.75, coordinates: { latitude: 41.6512, longitude: 10.6018 } }),
+    body: JSON.stringify({ city: PARKING_CITY, fare: 'A1', plate: 'AB123CD', start: velmoraText(start), end: velmoraText(end), amount: 0.75, coordinates: { latitude: 41.6512, longitude: 10.6018 } }),
   });
   expect(response.status).toBe(200);
 }

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { buildSandbox, type Sandbox } from '../../sandbox/src/server.ts';
 import type { OperationControl } from '../../sandbox/src/test_control.ts';
 import { DEMO_CUSTOMERS, type DemoCustomer } from '../../sandbox/src/identity/demo_customers.ts';
+import { TIME_ZONE } from '../../sandbox/src/fixtures/geography.ts';
 import type { IdentityTestFlags } from '../../sandbox/src/identity/identity_provider.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/check_chromium.mjs';
@@ -177,7 +178,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     baseUrl,
     browser,
     async newPage({ locale = 'it-IT', storage } = {}) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+      // The phone is in Velmora, whatever the zone of the machine the stand-in runs on.
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, timezoneId: TIME_ZONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
       contexts.push(context);
       watchConsole(context, consoleRecord);
       if (storage) {

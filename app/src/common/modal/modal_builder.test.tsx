@@ -61,8 +61,7 @@ describe('quantity picker', () => {
     expect(within(wheel).getAllByRole('option').map((o) => o.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     if (row !== undefined) {
       act(() => {
-        wheel.scrollTop = row * 40;
-        fireEvent.scroll(wheel);
+        fireEvent.wheel(wheel, { deltaY: row * 40 });
       });
     }
     act(() => void fireEvent.click(screen.getByRole('button', { name: button })));
@@ -77,8 +76,7 @@ describe('quantity picker', () => {
     });
     const wheel = screen.getByTestId('quantity-wheel');
     act(() => {
-      wheel.scrollTop = 5 * 40;
-      fireEvent.scroll(wheel);
+      fireEvent.wheel(wheel, { deltaY: 5 * 40 });
     });
     act(() => void fireEvent.click(barrier()));
     await expect(first).resolves.toBeUndefined();

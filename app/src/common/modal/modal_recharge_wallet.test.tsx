@@ -34,8 +34,7 @@ function open(): Promise<number | undefined> {
 function turnTo(row: number) {
   const wheel = within(liveSheet()).getByTestId('recharge-wheel');
   act(() => {
-    wheel.scrollTop = row * 40;
-    fireEvent.scroll(wheel);
+    fireEvent.wheel(wheel, { deltaY: row * 40 });
   });
 }
 

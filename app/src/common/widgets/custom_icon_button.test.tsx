@@ -7,7 +7,7 @@ import { ApiParameters } from '../../services/api_parameters';
 import { headerParameters, resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
 import { inPage } from '../../test/render_screen';
-import { applyTranslations, getCurrentLanguage, type AppLanguage } from '../../value/localization';
+import { applyTranslations, getCurrentLanguage, lookupTranslation, type AppLanguage } from '../../value/localization';
 import { CustomIconButton } from './custom_icon_button';
 
 class TabViewModel extends BaseViewModel {}
@@ -22,6 +22,8 @@ function stubTranslationFiles() {
     const url = String(input);
     const language = (Object.keys(FILES) as AppLanguage[]).find((l) => url.endsWith(`assets/translations/${l}.json`));
     if (language === undefined) return new Response('missing', { status: 404 });
+    // The file comes after the preference and the header map are written.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     return new Response(JSON.stringify(FILES[language]), { status: 200, headers: { 'content-type': 'application/json' } });
   });
   vi.stubGlobal('fetch', fetchMock);
@@ -30,7 +32,7 @@ function stubTranslationFiles() {
 
 describe('language menu', () => {
   let viewModel: TabViewModel;
-  let notifications: Array<{ language: string | undefined }>;
+  let notifications: Array<{ language: string | undefined; welcome: string | undefined }>;
 
   function setUp(start: AppLanguage, languagePreference: string) {
     const prefs = installMemoryPreferences({ language: languagePreference, client_id: 'client-1' });
@@ -42,8 +44,8 @@ describe('language menu', () => {
     Routes.navigationService.setHome('/home', () => <p>home</p>, () => new TabViewModel());
     viewModel = new TabViewModel();
     notifications = [];
-    // What the tab sees when it redraws: the header map must already be the new one.
-    viewModel.subscribe(() => notifications.push({ language: headerParameters.language }));
+    // What the tab sees when it redraws: the header map and the texts must already be the new ones.
+    viewModel.subscribe(() => notifications.push({ language: headerParameters.language, welcome: lookupTranslation('WELCOME') }));
     const onTap = vi.fn();
     render(
       <>
@@ -66,7 +68,7 @@ describe('language menu', () => {
     ['Italian to English', 'it', 'it_IT', 'English', 'en', 'en_EN'],
     ['English to English again', 'en', 'en_EN', 'English', 'en', 'en_EN'],
     ['English to Italian', 'en', 'en_EN', 'Italiano', 'it', 'it_IT'],
-  ] as const)('%s: stores the preference, rebuilds the header map, then redraws with the new flag', async (_label, start, startPref, entry, language, stored) => {
+  ] as const)('%s: stores the preference, rebuilds the header map, then redraws with the new flag and texts', async (_label, start, startPref, entry, language, stored) => {
     const { prefs, onTap } = setUp(start, startPref);
     expect(flag().getAttribute('data-language')).toBe(start);
     act(() => void fireEvent.click(flag()));
@@ -76,7 +78,7 @@ describe('language menu', () => {
     act(() => void fireEvent.click(screen.getByRole('menuitem', { name: entry })));
 
     await waitFor(() => expect(notifications).toHaveLength(1));
-    expect(notifications[0].language).toBe(stored);
+    expect(notifications[0]).toEqual({ language: stored, welcome: FILES[language].WELCOME });
     expect(prefs.values.get('language')).toBe(stored);
     expect(prefs.writes).toContainEqual(['language', stored]);
     expect(headerParameters).toMatchObject({ language: stored, client_id: 'client-1' });

@@ -60,7 +60,7 @@ function PlateCard({ vm }: { vm: ParkingConfiguratorViewModel }) {
 }
 
 function DurationArea({ vm }: { vm: ParkingConfiguratorViewModel }) {
-  const end = <span className="parking-configurator-bold18" data-testid="parking-configurator-end">{endTimeText(vm.endTime)}</span>;
+  const end = <span className="parking-configurator-bold18 parking-configurator-end" data-testid="parking-configurator-end">{endTimeText(vm.endTime)}</span>;
   if (vm.type === 'fixed' && vm.bookingData !== null) {
     return (
       <div className="parking-configurator-card parking-configurator-row" style={{ margin: 24, borderRadius: 12 }}>

@@ -108,7 +108,7 @@ function DestinationPin({ color }: { color: string }) {
 }
 
 // The label stands to the right of its point, behind an empty margin on its left.
-function InfoLabel({ color, icon, label }: { color: string; icon: string; label: string }) {
+export function InfoLabel({ color, icon, label }: { color: string; icon: string; label: string }) {
   return (
     <div style={{ display: 'flex', paddingLeft: 150 }}>
       <div
