@@ -1,5 +1,5 @@
 import { BaseViewModel } from '../../../base/base_view_model';
-import { cancelDebounce, debounce } from '../../../common/debouncer';
+import { SearchController } from '../../../common/search_controller';
 import { location, type LocationProvider, type Position } from '../../../platform/location';
 import type { BackendResult } from '../../../services/backend_client';
 import { ErrorService } from '../../../services/error_service';
@@ -33,11 +33,19 @@ export class DirectionsSearchViewModel extends BaseViewModel {
   isLoading = false;
 
   private readonly services: DirectionsSearchCollaborators;
-  private debouncing = false;
-  private emptyTimer: ReturnType<typeof setTimeout> | undefined;
-  // Bumped by every keystroke and by clearing: a search whose number is no longer current drops
-  // its answers and its messages, and leaves the indicator to the newer one.
-  private generation = 0;
+  private readonly field = this.track(
+    new SearchController({
+      tag: DIRECTIONS_SEARCH_DEBOUNCE_TAG,
+      debounceMs: DIRECTIONS_SEARCH_DEBOUNCE_MS,
+      emptyDelayMs: EMPTY_FIELD_DELAY_MS,
+      isOpen: () => this.isActive,
+      setLoading: (loading) => {
+        this.isLoading = loading;
+      },
+      search: (text) => void this.search(text),
+      clearAfterEmpty: () => this.onClickCancelBtnSearchBar(),
+    }),
+  );
 
   constructor(args: DirectionSearchArguments | undefined, collaborators: Partial<DirectionsSearchCollaborators> = {}) {
     super();
@@ -49,52 +57,27 @@ export class DirectionsSearchViewModel extends BaseViewModel {
 
   onChangedSearchBar(text: string): void {
     this.searchText = text;
-    this.generation++;
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
-    this.isLoading = true;
+    this.field.typed(text);
     this.notifyListeners();
-    this.debouncing = true;
-    debounce(DIRECTIONS_SEARCH_DEBOUNCE_TAG, DIRECTIONS_SEARCH_DEBOUNCE_MS, () => {
-      this.debouncing = false;
-      if (this.isActive) void this.search(text);
-    });
   }
 
   onEmptySearchBar(): void {
     this.searchText = '';
-    this.dropPendingSearch();
+    this.field.emptied();
     this.notifyListeners();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = this.setTimeout(() => {
-      this.emptyTimer = undefined;
-      this.onClickCancelBtnSearchBar();
-    }, EMPTY_FIELD_DELAY_MS);
   }
 
   onClickCancelBtnSearchBar(): void {
     this.searchText = '';
-    this.dropPendingSearch();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
+    this.field.cleared();
     this.searchResultList = [];
     this.notifyListeners();
-  }
-
-  // Cleared text is never searched, and answers still on their way are dropped; so nothing is
-  // left to end the indicator but this.
-  private dropPendingSearch(): void {
-    if (this.debouncing) cancelDebounce(DIRECTIONS_SEARCH_DEBOUNCE_TAG);
-    this.debouncing = false;
-    this.generation++;
-    this.isLoading = false;
   }
 
   // --- a search -------------------------------------------------------------------------
 
   async search(text: string): Promise<void> {
-    const generation = this.generation;
-    const current = () => this.isActive && generation === this.generation;
+    const current = this.field.begin();
     const position = await this.devicePosition();
     if (!current()) return;
     if (position === undefined) {
@@ -190,11 +173,5 @@ export class DirectionsSearchViewModel extends BaseViewModel {
       console.error(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
       return undefined;
     }
-  }
-
-  override dispose(): void {
-    this.generation++;
-    if (this.debouncing) cancelDebounce(DIRECTIONS_SEARCH_DEBOUNCE_TAG);
-    super.dispose();
   }
 }

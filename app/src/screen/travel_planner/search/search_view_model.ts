@@ -19,7 +19,7 @@ import { SearchResultModel } from './model/search_result_model';
 import { MAX_RECENT_SEARCHES, recentSearchList } from './recent_search_list';
 import type { SearchArguments } from './search_arguments';
 import { elencoLinee, placeAutocomplete, search, GEOCODE_LOG_PREFIX } from './search_service';
-import { cancelDebounce, debounce } from '../../../common/debouncer';
+import { SearchController } from '../../../common/search_controller';
 
 export interface SearchCollaborators {
   location: LocationProvider;
@@ -77,10 +77,19 @@ export class SearchViewModel extends BaseViewModel {
   pageJump = 0;
 
   private readonly services: SearchCollaborators;
-  private debouncing = false;
-  private emptyTimer: ReturnType<typeof setTimeout> | undefined;
-  // Bumped by every keystroke and by clearing: a search whose number is no longer current drops its answers.
-  private searchGeneration = 0;
+  private readonly field = this.track(
+    new SearchController({
+      tag: SEARCH_DEBOUNCE_TAG,
+      debounceMs: SEARCH_DEBOUNCE_MS,
+      emptyDelayMs: EMPTY_FIELD_DELAY_MS,
+      isOpen: () => this.isActive,
+      setLoading: (loading) => {
+        this.isLoading = loading;
+      },
+      search: (text) => void this.search(text),
+      clearAfterEmpty: () => this.onClickCancelBtnSearchBar(),
+    }),
+  );
 
   constructor(args: SearchArguments, collaborators: Partial<SearchCollaborators> = {}) {
     super();
@@ -136,34 +145,19 @@ export class SearchViewModel extends BaseViewModel {
 
   onChangedSearchBar(text: string): void {
     this.searchText = text;
-    this.searchGeneration++;
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
-    this.isLoading = true;
+    this.field.typed(text);
     this.notifyListeners();
-    this.debouncing = true;
-    debounce(SEARCH_DEBOUNCE_TAG, SEARCH_DEBOUNCE_MS, () => {
-      this.debouncing = false;
-      if (this.isActive) void this.search(text);
-    });
   }
 
   onEmptySearchBar(): void {
     this.searchText = '';
-    this.dropPendingSearch();
+    this.field.emptied();
     this.notifyListeners();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = this.setTimeout(() => {
-      this.emptyTimer = undefined;
-      this.onClickCancelBtnSearchBar();
-    }, EMPTY_FIELD_DELAY_MS);
   }
 
   onClickCancelBtnSearchBar(): void {
     this.searchText = '';
-    this.dropPendingSearch();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
+    this.field.cleared();
     this.searchResultList = [];
     this.showResults = false;
     this.notifyListeners();
@@ -173,19 +167,10 @@ export class SearchViewModel extends BaseViewModel {
     }, 50);
   }
 
-  // Deleted text is never searched, and answers still on their way are dropped.
-  private dropPendingSearch(): void {
-    if (this.debouncing) cancelDebounce(SEARCH_DEBOUNCE_TAG);
-    this.debouncing = false;
-    this.searchGeneration++;
-    this.isLoading = false;
-  }
-
   // --- a search -------------------------------------------------------------------------
 
   async search(text: string): Promise<void> {
-    const generation = this.searchGeneration;
-    const current = () => this.isActive && generation === this.searchGeneration;
+    const current = this.field.begin();
     const position = await this.devicePosition();
     if (!current()) return;
     if (position === undefined) {
@@ -443,11 +428,5 @@ export class SearchViewModel extends BaseViewModel {
 
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
-  }
-
-  override dispose(): void {
-    this.searchGeneration++;
-    if (this.debouncing) cancelDebounce(SEARCH_DEBOUNCE_TAG);
-    super.dispose();
   }
 }
