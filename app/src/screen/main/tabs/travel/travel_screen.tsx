@@ -120,7 +120,8 @@ function markerTap(viewModel: TravelViewModel, point: PoiModel, index: number): 
 }
 
 function useMarkers(viewModel: TravelViewModel): readonly WidgetMarker[] {
-  const { poiList, isLocationAvailable } = viewModel;
+  const { poiList } = viewModel.around;
+  const { isLocationAvailable } = viewModel;
   const { latitude, longitude } = viewModel.cameraPosition.target;
   const youLabel = say('you');
   // The map redraws its markers for each new list, so a new one is made only when what it shows changes.
@@ -218,7 +219,7 @@ function PanelGrip({ viewModel }: { viewModel: TravelViewModel }) {
 function AroundYouList({ viewModel }: { viewModel: TravelViewModel }) {
   return (
     <div className="travel-around-you" data-testid="around-you-list">
-      {viewModel.aroundYouList.map((row: UiAroundYouModel, index) => (
+      {viewModel.around.aroundYouList.map((row: UiAroundYouModel, index) => (
         <PlacesWidget
           key={index}
           svgAsset={row.svgAsset}
