@@ -70,8 +70,8 @@ export class ParkingFromMapViewModel extends BaseViewModel {
   private readonly services: ParkingFromMapCollaborators;
   // The start, the geo button and look-ups each hold the loading layer while they run.
   private busy = 0;
-  // Bumped by every look-up: only the newest one's answer reaches the card.
-  private lookup = 0;
+  // Only the newest look-up's answer reaches the card.
+  private readonly lookups = this.newestWins();
 
   constructor(collaborators: Partial<ParkingFromMapCollaborators> = {}) {
     super();
@@ -180,12 +180,12 @@ export class ParkingFromMapViewModel extends BaseViewModel {
   }
 
   async getFaresApplicable(point: MapLatLng): Promise<void> {
-    const mine = ++this.lookup;
+    const current = this.lookups.begin();
     // The card hides while the look-up runs.
     this.faresApplicableList = [];
     this.notifyListeners();
     const result: BackendResult<Fare[]> = await this.services.getFaresApplicable(this.context, point);
-    if (!this.isActive || mine !== this.lookup) return;
+    if (!current()) return;
     this.myPosition = point;
     if (result.kind !== 'success') {
       presentFailure(this.context, result, (status) => switchErrorMsg(status));

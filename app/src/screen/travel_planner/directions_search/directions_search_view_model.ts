@@ -1,5 +1,3 @@
-import { BaseViewModel } from '../../../base/base_view_model';
-import { SearchController } from '../../../common/search_controller';
 import { location, type LocationProvider, type Position } from '../../../platform/location';
 import type { BackendResult } from '../../../services/backend_client';
 import { ErrorService } from '../../../services/error_service';
@@ -8,6 +6,7 @@ import { LocalizedText, translate } from '../../../value/localized_text';
 import type { SearchResultEnum } from '../search/model/search_result_enum';
 import { typeOfSearchElement as kindOfPlace } from '../search/model/search_result_enum';
 import { SearchResultModel } from '../search/model/search_result_model';
+import { SearchFieldViewModel } from '../search/search_field_view_model';
 import { placeAutocomplete, search } from '../search/search_service';
 import type { DirectionSearchArguments } from './direction_search_arguments';
 
@@ -26,52 +25,15 @@ export const EMPTY_FIELD_DELAY_MS = 600;
 
 const SEARCH_ALERT_STATUSES = new Set([400, 401, 404, 464, 500, 501, 503, 504]);
 
-export class DirectionsSearchViewModel extends BaseViewModel {
+export class DirectionsSearchViewModel extends SearchFieldViewModel {
   readonly isCurrentPosition: boolean;
-  searchText = '';
-  searchResultList: SearchResultModel[] = [];
-  isLoading = false;
 
   private readonly services: DirectionsSearchCollaborators;
-  private readonly field = this.track(
-    new SearchController({
-      tag: DIRECTIONS_SEARCH_DEBOUNCE_TAG,
-      debounceMs: DIRECTIONS_SEARCH_DEBOUNCE_MS,
-      emptyDelayMs: EMPTY_FIELD_DELAY_MS,
-      isOpen: () => this.isActive,
-      setLoading: (loading) => {
-        this.isLoading = loading;
-      },
-      search: (text) => void this.search(text),
-      clearAfterEmpty: () => this.onClickCancelBtnSearchBar(),
-    }),
-  );
 
   constructor(args: DirectionSearchArguments | undefined, collaborators: Partial<DirectionsSearchCollaborators> = {}) {
-    super();
+    super({ debounceTag: DIRECTIONS_SEARCH_DEBOUNCE_TAG, debounceMs: DIRECTIONS_SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS });
     this.services = { ...production(), ...collaborators };
     this.isCurrentPosition = args?.isCurrentPosition ?? false;
-  }
-
-  // --- the field ------------------------------------------------------------------------
-
-  onChangedSearchBar(text: string): void {
-    this.searchText = text;
-    this.field.typed(text);
-    this.notifyListeners();
-  }
-
-  onEmptySearchBar(): void {
-    this.searchText = '';
-    this.field.emptied();
-    this.notifyListeners();
-  }
-
-  onClickCancelBtnSearchBar(): void {
-    this.searchText = '';
-    this.field.cleared();
-    this.searchResultList = [];
-    this.notifyListeners();
   }
 
   // --- a search -------------------------------------------------------------------------

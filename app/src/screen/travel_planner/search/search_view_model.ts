@@ -1,4 +1,3 @@
-import { BaseViewModel } from '../../../base/base_view_model';
 import type { LatLng } from '../../../common/lat_lng';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../navigations/routes_arguments';
 import { location, type LocationProvider, type Position } from '../../../platform/location';
@@ -18,8 +17,8 @@ import { SearchResultEnum } from './model/search_result_enum';
 import { SearchResultModel } from './model/search_result_model';
 import { MAX_RECENT_SEARCHES, recentSearchList } from './recent_search_list';
 import type { SearchArguments } from './search_arguments';
+import { SearchFieldViewModel } from './search_field_view_model';
 import { elencoLinee, placeAutocomplete, search, GEOCODE_LOG_PREFIX } from './search_service';
-import { SearchController } from '../../../common/search_controller';
 
 export interface SearchCollaborators {
   location: LocationProvider;
@@ -62,37 +61,21 @@ const PLACE_KINDS = new Set([
   SearchResultEnum.pharmacy,
 ]);
 
-export class SearchViewModel extends BaseViewModel {
-  searchText = '';
+export class SearchViewModel extends SearchFieldViewModel {
   showResults = false;
   selectedTab = 0;
   tempRecentList: SearchResultModel[] = [];
   savedRoutesList: ItineraryDetailArguments[] = [];
   busLinesList: SearchResultModel[] = [];
-  searchResultList: SearchResultModel[] = [];
-  isLoading = false;
   isLoadingBusLines = false;
   readonly searchMode: SearchModeEnum;
   // The screen jumps its pages to this tab when it changes without a tap (after a clear).
   pageJump = 0;
 
   private readonly services: SearchCollaborators;
-  private readonly field = this.track(
-    new SearchController({
-      tag: SEARCH_DEBOUNCE_TAG,
-      debounceMs: SEARCH_DEBOUNCE_MS,
-      emptyDelayMs: EMPTY_FIELD_DELAY_MS,
-      isOpen: () => this.isActive,
-      setLoading: (loading) => {
-        this.isLoading = loading;
-      },
-      search: (text) => void this.search(text),
-      clearAfterEmpty: () => this.onClickCancelBtnSearchBar(),
-    }),
-  );
 
   constructor(args: SearchArguments, collaborators: Partial<SearchCollaborators> = {}) {
-    super();
+    super({ debounceTag: SEARCH_DEBOUNCE_TAG, debounceMs: SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS });
     this.services = { ...production(), ...collaborators };
     this.searchMode = args.searchMode;
     void this.populateTempRecentList();
@@ -143,24 +126,8 @@ export class SearchViewModel extends BaseViewModel {
 
   // --- the field ------------------------------------------------------------------------
 
-  onChangedSearchBar(text: string): void {
-    this.searchText = text;
-    this.field.typed(text);
-    this.notifyListeners();
-  }
-
-  onEmptySearchBar(): void {
-    this.searchText = '';
-    this.field.emptied();
-    this.notifyListeners();
-  }
-
-  onClickCancelBtnSearchBar(): void {
-    this.searchText = '';
-    this.field.cleared();
-    this.searchResultList = [];
+  protected override onResultsCleared(): void {
     this.showResults = false;
-    this.notifyListeners();
     this.setTimeout(() => {
       this.pageJump++;
       this.notifyListeners();

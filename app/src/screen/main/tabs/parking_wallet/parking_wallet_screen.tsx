@@ -2,7 +2,7 @@ import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../../base/use_view_model';
 import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
 import { LocalizedText, translate } from '../../../../value/localized_text';
-import { WalletListShell, type WalletPage } from '../wallet_shell/wallet_list_shell';
+import { walletPage, WalletListShell } from '../wallet_shell/wallet_list_shell';
 import { parkingDateText, type UiParkingWalletModel } from './model/ui_parking_wallet_model';
 import type { ParkingWalletViewModel } from './parking_wallet_view_model';
 import { ParkingWalletCard } from './widget/parking_wallet_card';
@@ -16,16 +16,14 @@ function cardsOf(rows: readonly UiParkingWalletModel[], onTap: (index: number) =
 
 export function ParkingWalletScreen() {
   const viewModel = useInitBaseViewModel<ParkingWalletViewModel>({ startWork: (vm) => vm.getParkingStops() });
-  const page = (id: string, label: LocalizedText, rows: readonly UiParkingWalletModel[], noConnection: LocalizedText, none: LocalizedText, onTap: (index: number) => void): WalletPage => ({
-    id,
-    tabLabel: translate(label),
-    isEmpty: rows.length === 0,
-    empty: translate(viewModel.noConnection ? noConnection : none),
-    cards: cardsOf(rows, onTap),
-  });
+  const empty = (noConnection: LocalizedText, none: LocalizedText) => translate(viewModel.noConnection ? noConnection : none);
   const pages = [
-    page('active', LocalizedText.IN_PROGRESS, viewModel.activeParkingList, LocalizedText.NO_CONNECTION_ACTIVE_PARKING, LocalizedText.NO_STOP_ACTIVE, (i) => void viewModel.onClickActiveParking(i)),
-    page('expired', LocalizedText.TICKET_STATUS_TAB_EXPIRED, viewModel.expiredParkingList, LocalizedText.NO_CONNECTION_EXPIRED_PARKING, LocalizedText.NO_STOP_EXPIRED, (i) => void viewModel.onClickExpiredParking(i)),
+    walletPage('active', translate(LocalizedText.IN_PROGRESS), viewModel.activeParkingList, empty(LocalizedText.NO_CONNECTION_ACTIVE_PARKING, LocalizedText.NO_STOP_ACTIVE), (rows) =>
+      cardsOf(rows, (i) => void viewModel.onClickActiveParking(i)),
+    ),
+    walletPage('expired', translate(LocalizedText.TICKET_STATUS_TAB_EXPIRED), viewModel.expiredParkingList, empty(LocalizedText.NO_CONNECTION_EXPIRED_PARKING, LocalizedText.NO_STOP_EXPIRED), (rows) =>
+      cardsOf(rows, (i) => void viewModel.onClickExpiredParking(i)),
+    ),
   ];
 
   return (

@@ -5,7 +5,7 @@ import { BusyOverlay } from '../../../../common/widgets/busy_overlay';
 import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
 import { signInStateVersion, subscribeSignInState } from '../../../../services/sign_in_state';
 import { LocalizedText, translate } from '../../../../value/localized_text';
-import { WalletListShell, type WalletPage } from '../wallet_shell/wallet_list_shell';
+import { walletPage, WalletListShell } from '../wallet_shell/wallet_list_shell';
 import type { UiTicketWalletModel } from './model/ui_ticket_wallet_model';
 import type { TicketWalletViewModel } from './ticket_wallet_view_model';
 import { TicketWalletCard } from './widgets/ticket_wallet_card';
@@ -48,25 +48,25 @@ function cardsOf(viewModel: TicketWalletViewModel, rows: readonly UiTicketWallet
 export function TicketWalletScreen() {
   const viewModel = useInitBaseViewModel<TicketWalletViewModel>({ startWork: (vm) => vm.getUserTickets() });
   useSyncExternalStore(subscribeSignInState, signInStateVersion);
-  const page = (
-    id: string,
-    label: LocalizedText,
-    rows: readonly UiTicketWalletModel[],
-    noConnection: LocalizedText | undefined,
-    none: LocalizedText,
-    onTap: ((index: number) => void) | undefined,
-  ): WalletPage => ({
-    id,
-    tabLabel: translate(label),
-    isEmpty: rows.length === 0,
-    empty: emptyText(viewModel, noConnection, none),
-    cards: cardsOf(viewModel, rows, onTap),
-  });
   const pages = [
-    page('created', LocalizedText.TICKET_STATUS_TAB_TO_BE_ACTIVATED, viewModel.createdTicketList, LocalizedText.NO_CONNECTION_CREATED_TICKETS, LocalizedText.NO_TICKET_CREATED, (i) => void viewModel.onClickCreatedTicket(i)),
+    walletPage(
+      'created',
+      translate(LocalizedText.TICKET_STATUS_TAB_TO_BE_ACTIVATED),
+      viewModel.createdTicketList,
+      emptyText(viewModel, LocalizedText.NO_CONNECTION_CREATED_TICKETS, LocalizedText.NO_TICKET_CREATED),
+      (rows) => cardsOf(viewModel, rows, (i) => void viewModel.onClickCreatedTicket(i)),
+    ),
     // Taps wait while a ticket's status is being checked.
-    page('active', LocalizedText.TICKET_STATUS_TAB_ACTIVE, viewModel.activatedTicketList, undefined, LocalizedText.NO_TICKET_ACTIVE, viewModel.isLoadingTicketStatus ? undefined : (i) => void viewModel.onClickActiveTicket(i)),
-    page('expired', LocalizedText.TICKET_STATUS_TAB_EXPIRED, viewModel.expiredTicketList, LocalizedText.NO_CONNECTION_EXPIRED_TICKETS, LocalizedText.NO_TICKET_EXPIRED, (i) => void viewModel.onClickExpiredTicket(i)),
+    walletPage('active', translate(LocalizedText.TICKET_STATUS_TAB_ACTIVE), viewModel.activatedTicketList, emptyText(viewModel, undefined, LocalizedText.NO_TICKET_ACTIVE), (rows) =>
+      cardsOf(viewModel, rows, viewModel.isLoadingTicketStatus ? undefined : (i) => void viewModel.onClickActiveTicket(i)),
+    ),
+    walletPage(
+      'expired',
+      translate(LocalizedText.TICKET_STATUS_TAB_EXPIRED),
+      viewModel.expiredTicketList,
+      emptyText(viewModel, LocalizedText.NO_CONNECTION_EXPIRED_TICKETS, LocalizedText.NO_TICKET_EXPIRED),
+      (rows) => cardsOf(viewModel, rows, (i) => void viewModel.onClickExpiredTicket(i)),
+    ),
   ];
 
   return (

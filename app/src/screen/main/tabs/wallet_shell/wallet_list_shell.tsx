@@ -2,6 +2,7 @@ import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { usePullToRefresh, WALLET_PULL } from '../../../../common/widgets/pull_to_refresh';
 import { SectionBanner } from '../../../../common/widgets/section_banner';
 import { SuggestionCard } from '../../../../common/widgets/suggestion_card';
+import './wallet_list_shell.css';
 
 // A sideways drag this long turns the page.
 export const WALLET_SWIPE_PX = 60;
@@ -13,6 +14,11 @@ export interface WalletPage {
   isEmpty: boolean;
   empty: ReactNode;
   cards: ReactNode;
+}
+
+// A page of `rows`: its cards, or its empty text when it has none.
+export function walletPage<T>(id: string, tabLabel: string, rows: readonly T[], empty: ReactNode, cards: (rows: readonly T[]) => ReactNode): WalletPage {
+  return { id, tabLabel, isEmpty: rows.length === 0, empty, cards: rows.length === 0 ? null : cards(rows) };
 }
 
 export interface WalletListShellProps {
@@ -37,24 +43,24 @@ function WalletPageView({ shell, index, page }: { shell: WalletListShellProps; i
   const { pull, refreshing, handlers } = usePullToRefresh(shell.onRefresh, WALLET_PULL);
   if (shell.isLoading) {
     return (
-      <div className={`${c}-page-loading`} role="progressbar" aria-label={shell.pages[index]?.tabLabel} data-testid={`${t}-spinner`}>
+      <div className={`wallet-page-loading ${c}-page-loading`} role="progressbar" aria-label={shell.pages[index]?.tabLabel} data-testid={`${t}-spinner`}>
         <span className="busy-spinner" />
       </div>
     );
   }
   return (
-    <div className={`${c}-page-list`} data-testid={`${t}-page-${page.id}`} onScroll={shell.onListScroll} {...handlers}>
+    <div className={`wallet-page-list ${c}-page-list`} data-testid={`${t}-page-${page.id}`} onScroll={shell.onListScroll} {...handlers}>
       {(pull > 0 || refreshing) && (
-        <div className={`${c}-pull`} data-testid={`${t}-pull`} style={{ height: refreshing ? 48 : pull }}>
+        <div className={`wallet-pull ${c}-pull`} data-testid={`${t}-pull`} style={{ height: refreshing ? 48 : pull }}>
           <span className="busy-spinner" />
         </div>
       )}
       {page.isEmpty ? (
-        <p className={`${c}-empty`} data-testid={`${t}-empty`}>
+        <p className={`wallet-empty ${c}-empty`} data-testid={`${t}-empty`}>
           {page.empty}
         </p>
       ) : (
-        <div className={`${c}-cards`}>{page.cards}</div>
+        <div className={`wallet-cards ${c}-cards`}>{page.cards}</div>
       )}
     </div>
   );
@@ -79,16 +85,16 @@ export function WalletListShell(shell: WalletListShellProps) {
   };
 
   return (
-    <div className={`${c}-body`}>
+    <div className={`wallet-body ${c}-body`}>
       <SectionBanner title={shell.title} fontSize={32} />
-      <div className={`${c}-tabs`} role="tablist">
+      <div className={`wallet-tabs ${c}-tabs`} role="tablist">
         {pages.map((page, index) => (
           <button
             key={page.id}
             type="button"
             role="tab"
             aria-selected={selectedIndex === index}
-            className={`${c}-tab`}
+            className={`wallet-tab ${c}-tab`}
             data-testid={`${t}-tab-${page.id}`}
             onClick={() => shell.onClickTab(index)}
           >
@@ -96,15 +102,15 @@ export function WalletListShell(shell: WalletListShellProps) {
           </button>
         ))}
       </div>
-      <div className={`${c}-pages`} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-        <div className={`${c}-pages-track`} style={{ transform: `translateX(${-selectedIndex * 100}%)` }}>
+      <div className={`wallet-pages ${c}-pages`} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+        <div className={`wallet-pages-track ${c}-pages-track`} style={{ transform: `translateX(${-selectedIndex * 100}%)` }}>
           {pages.map((page, index) => (
-            <div key={page.id} className={`${c}-page`} aria-hidden={selectedIndex !== index} inert={selectedIndex !== index}>
+            <div key={page.id} className={`wallet-page ${c}-page`} aria-hidden={selectedIndex !== index} inert={selectedIndex !== index}>
               <WalletPageView shell={shell} index={index} page={page} />
             </div>
           ))}
         </div>
-        <div className={`${c}-suggestion`} data-testid={`${t}-suggestion`} data-visible={suggestion.visible} style={{ opacity: suggestion.visible ? 1 : 0 }}>
+        <div className={`wallet-suggestion ${c}-suggestion`} data-testid={`${t}-suggestion`} data-visible={suggestion.visible} style={{ opacity: suggestion.visible ? 1 : 0 }}>
           <SuggestionCard highlighted title={suggestion.title} subtitle={suggestion.subtitle} onTap={suggestion.onTap} />
         </div>
       </div>
