@@ -40,23 +40,24 @@ describe('newest load wins', () => {
     }
   });
 
-  it('a dropped load and a load of a closed page change nothing; a later load works again', async () => {
+  it.each([
+    ['dropped', (vm: WordViewModel) => vm.cancel()],
+    ['of a closed page', (vm: WordViewModel) => vm.dispose()],
+  ])('a load %s changes nothing', async (_name, end) => {
     const vm = new WordViewModel();
+    await vm.load(Promise.resolve('before'));
     const running = deferred();
     const load = vm.load(running.promise);
-    vm.cancel();
-    running.resolve('dropped');
+    end(vm);
+    running.resolve('late');
     await load;
-    expect(vm.word).toBe('');
+    expect(vm.word).toBe('before');
+  });
 
+  it('a load after a dropped one is current again', async () => {
+    const vm = new WordViewModel();
+    vm.cancel();
     await vm.load(Promise.resolve('again'));
-    expect(vm.word).toBe('again');
-
-    const late = deferred();
-    const closing = vm.load(late.promise);
-    vm.dispose();
-    late.resolve('after close');
-    await closing;
     expect(vm.word).toBe('again');
   });
 

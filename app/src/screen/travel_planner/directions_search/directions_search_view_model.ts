@@ -31,7 +31,7 @@ export class DirectionsSearchViewModel extends SearchFieldViewModel {
   private readonly services: DirectionsSearchCollaborators;
 
   constructor(args: DirectionSearchArguments | undefined, collaborators: Partial<DirectionsSearchCollaborators> = {}) {
-    super({ debounceTag: DIRECTIONS_SEARCH_DEBOUNCE_TAG, debounceMs: DIRECTIONS_SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS });
+    super({ debounceTag: DIRECTIONS_SEARCH_DEBOUNCE_TAG, debounceMs: DIRECTIONS_SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS }, () => this.services.location);
     this.services = { ...production(), ...collaborators };
     this.isCurrentPosition = args?.isCurrentPosition ?? false;
   }
@@ -126,14 +126,5 @@ export class DirectionsSearchViewModel extends SearchFieldViewModel {
     const position = await this.devicePosition();
     if (!this.isActive || position === undefined || !this.context.mounted) return;
     this.context.navigator.remove(this.context.entryId, SearchResultModel.currentPosition(position.latitude, position.longitude));
-  }
-
-  private async devicePosition(): Promise<Position | undefined> {
-    try {
-      return await this.services.location.getCurrentPosition();
-    } catch (error) {
-      console.error(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
-      return undefined;
-    }
   }
 }

@@ -1,5 +1,7 @@
 import { BaseViewModel } from '../../../base/base_view_model';
 import { SearchController } from '../../../common/search_controller';
+import type { LocationProvider, Position } from '../../../platform/location';
+import { errorName } from '../../../services/http_call';
 import type { SearchResultModel } from './model/search_result_model';
 
 export interface SearchFieldTiming {
@@ -16,7 +18,11 @@ export abstract class SearchFieldViewModel extends BaseViewModel {
   isLoading = false;
   protected readonly field: SearchController;
 
-  constructor(timing: SearchFieldTiming) {
+  // The location is read when needed: the subclass sets its collaborators after this runs.
+  constructor(
+    timing: SearchFieldTiming,
+    private readonly location: () => LocationProvider,
+  ) {
     super();
     this.field = this.track(
       new SearchController({
@@ -58,4 +64,14 @@ export abstract class SearchFieldViewModel extends BaseViewModel {
 
   // What else the page resets with its results.
   protected onResultsCleared(): void {}
+
+  // Undefined when the phone gives no position.
+  protected async devicePosition(): Promise<Position | undefined> {
+    try {
+      return await this.location().getCurrentPosition();
+    } catch (error) {
+      console.error(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
+      return undefined;
+    }
+  }
 }

@@ -75,7 +75,7 @@ export class SearchViewModel extends SearchFieldViewModel {
   private readonly services: SearchCollaborators;
 
   constructor(args: SearchArguments, collaborators: Partial<SearchCollaborators> = {}) {
-    super({ debounceTag: SEARCH_DEBOUNCE_TAG, debounceMs: SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS });
+    super({ debounceTag: SEARCH_DEBOUNCE_TAG, debounceMs: SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS }, () => this.services.location);
     this.services = { ...production(), ...collaborators };
     this.searchMode = args.searchMode;
     void this.populateTempRecentList();
@@ -382,15 +382,6 @@ export class SearchViewModel extends SearchFieldViewModel {
       type: result.type,
     });
     return { closed: navigator.pushNamed('/directions', wrap(args)), directions: true };
-  }
-
-  private async devicePosition(): Promise<Position | undefined> {
-    try {
-      return await this.services.location.getCurrentPosition();
-    } catch (error) {
-      console.error(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
-      return undefined;
-    }
   }
 
   private wait(ms: number): Promise<void> {

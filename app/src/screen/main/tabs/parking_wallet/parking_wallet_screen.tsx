@@ -35,15 +35,10 @@ export function ParkingWalletScreen() {
             classPrefix="pw"
             testIdPrefix="parking-wallet"
             title={translate(LocalizedText.STOPS_WALLET_TITLE)}
+            viewModel={viewModel}
             pages={pages}
-            selectedIndex={viewModel.selectedTabIndex}
-            isLoading={viewModel.isLoading}
-            onClickTab={(index) => viewModel.onClickTab(index)}
-            onPageChanged={(index) => viewModel.onPageChanged(index)}
             onRefresh={() => viewModel.getParkingStops()}
-            onListScroll={() => viewModel.onListScroll()}
             suggestion={{
-              visible: viewModel.isVisibleParkingPurchaseSuggestion,
               title: translate(LocalizedText.STOP_CAR_QUESTION_TITLE),
               subtitle: translate(LocalizedText.STOP_CAR_QUESTION_TITLE_DESCRIPTION),
               onTap: () => void viewModel.onClickParkingPurchaseSuggestion(),

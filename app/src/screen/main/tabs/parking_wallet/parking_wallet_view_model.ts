@@ -89,6 +89,6 @@ export class ParkingWalletViewModel extends WalletListViewModel {
   }
 
   get isVisibleParkingPurchaseSuggestion(): boolean {
-    return this.suggestion.visible;
+    return this.isSuggestionVisible;
   }
 }

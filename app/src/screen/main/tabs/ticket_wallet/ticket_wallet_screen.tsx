@@ -11,6 +11,34 @@ import type { TicketWalletViewModel } from './ticket_wallet_view_model';
 import { TicketWalletCard } from './widgets/ticket_wallet_card';
 import './ticket_wallet_screen.css';
 
+// The active page has no text of its own for a failed load.
+const PAGES = [
+  {
+    id: 'created',
+    label: LocalizedText.TICKET_STATUS_TAB_TO_BE_ACTIVATED,
+    noConnection: LocalizedText.NO_CONNECTION_CREATED_TICKETS,
+    none: LocalizedText.NO_TICKET_CREATED,
+    rows: (vm: TicketWalletViewModel) => vm.createdTicketList,
+    open: (vm: TicketWalletViewModel, index: number) => vm.onClickCreatedTicket(index),
+  },
+  {
+    id: 'active',
+    label: LocalizedText.TICKET_STATUS_TAB_ACTIVE,
+    noConnection: undefined,
+    none: LocalizedText.NO_TICKET_ACTIVE,
+    rows: (vm: TicketWalletViewModel) => vm.activatedTicketList,
+    open: (vm: TicketWalletViewModel, index: number) => vm.onClickActiveTicket(index),
+  },
+  {
+    id: 'expired',
+    label: LocalizedText.TICKET_STATUS_TAB_EXPIRED,
+    noConnection: LocalizedText.NO_CONNECTION_EXPIRED_TICKETS,
+    none: LocalizedText.NO_TICKET_EXPIRED,
+    rows: (vm: TicketWalletViewModel) => vm.expiredTicketList,
+    open: (vm: TicketWalletViewModel, index: number) => vm.onClickExpiredTicket(index),
+  },
+] as const;
+
 function LoginLink({ viewModel }: { viewModel: TicketWalletViewModel }) {
   return (
     <button type="button" className="tw-login-link orvo-hit-area" data-testid="ticket-wallet-login" onClick={() => void viewModel.onClickLogin()}>
@@ -19,7 +47,6 @@ function LoginLink({ viewModel }: { viewModel: TicketWalletViewModel }) {
   );
 }
 
-// The active page has no text of its own for a failed load.
 function emptyText(viewModel: TicketWalletViewModel, noConnection: LocalizedText | undefined, none: LocalizedText): ReactNode {
   if (noConnection !== undefined && viewModel.noConnection) return translate(noConnection);
   if (viewModel.isLogged) return translate(none);
@@ -48,26 +75,13 @@ function cardsOf(viewModel: TicketWalletViewModel, rows: readonly UiTicketWallet
 export function TicketWalletScreen() {
   const viewModel = useInitBaseViewModel<TicketWalletViewModel>({ startWork: (vm) => vm.getUserTickets() });
   useSyncExternalStore(subscribeSignInState, signInStateVersion);
-  const pages = [
-    walletPage(
-      'created',
-      translate(LocalizedText.TICKET_STATUS_TAB_TO_BE_ACTIVATED),
-      viewModel.createdTicketList,
-      emptyText(viewModel, LocalizedText.NO_CONNECTION_CREATED_TICKETS, LocalizedText.NO_TICKET_CREATED),
-      (rows) => cardsOf(viewModel, rows, (i) => void viewModel.onClickCreatedTicket(i)),
+  // Taps on an active ticket wait while a ticket's status is being checked.
+  const pages = PAGES.map((spec) =>
+    walletPage(spec.id, translate(spec.label), spec.rows(viewModel), emptyText(viewModel, spec.noConnection, spec.none), (rows) =>
+      cardsOf(viewModel, rows, spec.id === 'active' && viewModel.isLoadingTicketStatus ? undefined : (i) => void spec.open(viewModel, i)),
     ),
-    // Taps wait while a ticket's status is being checked.
-    walletPage('active', translate(LocalizedText.TICKET_STATUS_TAB_ACTIVE), viewModel.activatedTicketList, emptyText(viewModel, undefined, LocalizedText.NO_TICKET_ACTIVE), (rows) =>
-      cardsOf(viewModel, rows, viewModel.isLoadingTicketStatus ? undefined : (i) => void viewModel.onClickActiveTicket(i)),
-    ),
-    walletPage(
-      'expired',
-      translate(LocalizedText.TICKET_STATUS_TAB_EXPIRED),
-      viewModel.expiredTicketList,
-      emptyText(viewModel, LocalizedText.NO_CONNECTION_EXPIRED_TICKETS, LocalizedText.NO_TICKET_EXPIRED),
-      (rows) => cardsOf(viewModel, rows, (i) => void viewModel.onClickExpiredTicket(i)),
-    ),
-  ];
+  );
+
 
   return (
     <div className="ticket-wallet" data-testid="ticket-wallet-tab" aria-busy={viewModel.isLoading}>
@@ -78,15 +92,10 @@ export function TicketWalletScreen() {
             classPrefix="tw"
             testIdPrefix="ticket-wallet"
             title={translate(LocalizedText.TICKET_WALLET_SCREEN_TITLE)}
+            viewModel={viewModel}
             pages={pages}
-            selectedIndex={viewModel.selectedTabIndex}
-            isLoading={viewModel.isLoading}
-            onClickTab={(index) => viewModel.onClickTab(index)}
-            onPageChanged={(index) => viewModel.onPageChanged(index)}
             onRefresh={() => viewModel.getUserTickets()}
-            onListScroll={() => viewModel.onListScroll()}
             suggestion={{
-              visible: viewModel.isVisibleTicketPurchaseSuggestion,
               title: translate(LocalizedText.TICKET_PURCHASE_SUGGESTION_TITLE),
               subtitle: translate(LocalizedText.TICKET_PURCHASE_SUGGESTION_DESCRIPTION),
               onTap: () => void viewModel.onClickTicketPurchaseSuggestion(),

@@ -193,7 +193,7 @@ export class TicketWalletViewModel extends WalletListViewModel {
   }
 
   get isVisibleTicketPurchaseSuggestion(): boolean {
-    return this.suggestion.visible;
+    return this.isSuggestionVisible;
   }
 }
 

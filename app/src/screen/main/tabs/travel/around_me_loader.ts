@@ -1,3 +1,4 @@
+import type { LatLng } from '../../../../common/lat_lng';
 import type { PageContext } from '../../../../navigations/page_context';
 import { NewestWins, type IsCurrent } from '../../../../common/newest_wins';
 import type { Position } from '../../../../platform/location';
@@ -11,7 +12,7 @@ import { parseDecimalText } from '../../../travel_planner/search/model/decimal_t
 import { SearchResultEnum } from '../../../travel_planner/search/model/search_result_enum';
 import type { MonumentResult } from './model/monument';
 import { PoiModel } from './model/poi_model';
-import { UiAroundYouModel } from './model/ui_around_you_model';
+import { UiAroundYouModel, type UiAroundYouModelInit } from './model/ui_around_you_model';
 import {
   CAR_PARKS_AROUND_LOG_PREFIX,
   getAscensori,
@@ -121,11 +122,14 @@ export class AroundMeLoader {
     return this.currentLoad;
   }
 
-  // Rows and points go to the full and the shown lists alike; the load's filter step then hides
-  // what the category filter switched off.
-  private append(row: UiAroundYouModel, poi: PoiModel): void {
-    this.aroundYouList.push(row);
-    this.allAroundYouList.push(row);
+  // A place at `position`, labelled with its distance from `from`. Its row and point go to the
+  // full and the shown lists alike; the load's filter step then hides what the filter switched off.
+  private appendAt(from: LatLng, position: LatLng, row: Omit<UiAroundYouModelInit, 'position' | 'distance'>, poiAt: (distance: string) => PoiModel): void {
+    const distance = this.getFormattedDistance(from.latitude, from.longitude, position.latitude, position.longitude);
+    const shown = new UiAroundYouModel({ ...row, position, distance });
+    const poi = poiAt(distance);
+    this.aroundYouList.push(shown);
+    this.allAroundYouList.push(shown);
     this.poiList.push(poi);
     this.allPoiList.push(poi);
   }
@@ -168,18 +172,12 @@ export class AroundMeLoader {
       (answer) => {
         for (const stop of answer.palinaVicinaResult.palina) {
           const position = { latitude: parseDecimalText(stop.lat), longitude: parseDecimalText(stop.lon) };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
           const name = stop.nome ?? '';
-          this.append(
-            new UiAroundYouModel({
-              type: SearchResultEnum.stop,
-              svgAsset: 'assets/images/stop_icon.svg',
-              title: name,
-              subtitle: `${translate(LocalizedText.POLE)} ${stop.id ?? ''}`,
-              position,
-              distance,
-            }),
-            new PoiModel({ id: stop.id, position, label: name, distance, type: SearchResultEnum.stop }),
+          this.appendAt(
+            { latitude, longitude },
+            position,
+            { type: SearchResultEnum.stop, svgAsset: 'assets/images/stop_icon.svg', title: name, subtitle: `${translate(LocalizedText.POLE)} ${stop.id ?? ''}` },
+            (distance) => new PoiModel({ id: stop.id, position, label: name, distance, type: SearchResultEnum.stop }),
           );
         }
       },
@@ -195,18 +193,11 @@ export class AroundMeLoader {
       (answer) => {
         for (const carPark of answer.caricaParcheggiResult) {
           const position = { latitude: parseDecimalText(carPark.latitudine), longitude: parseDecimalText(carPark.longitudine) };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
-          this.append(
-            new UiAroundYouModel({
-              type: SearchResultEnum.parking,
-              svgAsset: 'assets/images/parking_stylised_icon.svg',
-              title: carPark.luogo ?? '',
-              subtitle: carPark.indirizzo ?? '',
-              position,
-              distance,
-              iconColor: AppColors.primary,
-            }),
-            PoiModel.fromCarPark(carPark, position, distance),
+          this.appendAt(
+            { latitude, longitude },
+            position,
+            { type: SearchResultEnum.parking, svgAsset: 'assets/images/parking_stylised_icon.svg', title: carPark.luogo ?? '', subtitle: carPark.indirizzo ?? '', iconColor: AppColors.primary },
+            (distance) => PoiModel.fromCarPark(carPark, position, distance),
           );
         }
       },
@@ -222,27 +213,13 @@ export class AroundMeLoader {
       (answer) => {
         for (const lift of answer.caricaAscensoriResult) {
           const position = { latitude: parseDecimalText(lift.latitudine), longitude: parseDecimalText(lift.longitudine) };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
           const name = lift.nome ?? '';
-          this.append(
-            new UiAroundYouModel({
-              type: SearchResultEnum.elevator,
-              svgAsset: 'assets/images/elevator-lift.svg',
-              title: name,
-              subtitle: lift.descrizione ?? '',
-              position,
-              distance,
-              iconColor: AppColors.primary,
-            }),
-            new PoiModel({
-              position,
-              label: name,
-              indirizzo: lift.indirizzo,
-              orario: lift.orario,
-              distance,
-              type: SearchResultEnum.elevator,
-              description: lift.descrizione,
-            }),
+          this.appendAt(
+            { latitude, longitude },
+            position,
+            { type: SearchResultEnum.elevator, svgAsset: 'assets/images/elevator-lift.svg', title: name, subtitle: lift.descrizione ?? '', iconColor: AppColors.primary },
+            (distance) =>
+              new PoiModel({ position, label: name, indirizzo: lift.indirizzo, orario: lift.orario, distance, type: SearchResultEnum.elevator, description: lift.descrizione }),
           );
         }
       },
@@ -308,12 +285,13 @@ export class AroundMeLoader {
         for (const place of answer.results) {
           if (kind.keep !== undefined && !kind.keep(place)) continue;
           const position = { latitude: place.geometry.location.lat, longitude: place.geometry.location.lng };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
           const name = place.name ?? '';
           const secondLine = kind.secondLine(place);
-          this.append(
-            new UiAroundYouModel({ type: kind.type, svgAsset: kind.svgAsset, title: name, subtitle: secondLine, position, distance, iconColor: kind.iconColor }),
-            new PoiModel({ position, label: name, indirizzo: secondLine, distance, type: kind.type }),
+          this.appendAt(
+            { latitude, longitude },
+            position,
+            { type: kind.type, svgAsset: kind.svgAsset, title: name, subtitle: secondLine, iconColor: kind.iconColor },
+            (distance) => new PoiModel({ position, label: name, indirizzo: secondLine, distance, type: kind.type }),
           );
         }
       },

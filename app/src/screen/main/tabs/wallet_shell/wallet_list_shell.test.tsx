@@ -1,9 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { WALLET_SWIPE_PX, WalletListShell, type WalletListShellProps } from './wallet_list_shell';
+import { WalletListViewModel } from './wallet_list_view_model';
 
-function draw(more: Partial<WalletListShellProps> = {}) {
+class Lists extends WalletListViewModel {
+  constructor(selectedTabIndex: number, isLoading: boolean) {
+    super('wallet_shell_test', 2000);
+    this.selectedTabIndex = selectedTabIndex;
+    this.isLoading = isLoading;
+  }
+}
+
+function draw({ selectedIndex = 0, isLoading = false }: { selectedIndex?: number; isLoading?: boolean } = {}) {
+  const viewModel = new Lists(selectedIndex, isLoading);
+  const onPageChanged = vi.spyOn(viewModel, 'onPageChanged');
   const props: WalletListShellProps = {
+    viewModel,
     classPrefix: 'w',
     testIdPrefix: 'wallet',
     title: 'Wallet',
@@ -12,16 +24,10 @@ function draw(more: Partial<WalletListShellProps> = {}) {
       { id: 'two', tabLabel: 'Two', isEmpty: true, empty: 'nothing here', cards: null },
       { id: 'three', tabLabel: 'Three', isEmpty: false, empty: 'none', cards: <p>card C</p> },
     ],
-    selectedIndex: 0,
-    isLoading: false,
-    onClickTab: vi.fn(),
-    onPageChanged: vi.fn(),
     onRefresh: vi.fn(async () => undefined),
-    onListScroll: vi.fn(),
-    suggestion: { visible: true, title: 'Buy', subtitle: 'one', onTap: vi.fn() },
-    ...more,
+    suggestion: { title: 'Buy', subtitle: 'one', onTap: vi.fn() },
   };
-  return { ...render(<WalletListShell {...props} />), props };
+  return { ...render(<WalletListShell {...props} />), onPageChanged };
 }
 
 const swipe = (dx: number) => {
@@ -51,14 +57,14 @@ describe('the wallet list shell', () => {
       [2, -200, 2],
       [0, 200, 0],
     ] as const) {
-      const { props, unmount } = draw({ selectedIndex });
+      const { onPageChanged, unmount } = draw({ selectedIndex });
       swipe(dx);
-      expect(props.onPageChanged).toHaveBeenCalledWith(next);
+      expect(onPageChanged).toHaveBeenCalledWith(next);
       unmount();
     }
-    const { props } = draw();
+    const { onPageChanged } = draw();
     swipe(-(WALLET_SWIPE_PX - 1));
-    expect(props.onPageChanged).not.toHaveBeenCalled();
+    expect(onPageChanged).not.toHaveBeenCalled();
   });
 
   it('while loading, each page shows its spinner named after its tab', () => {

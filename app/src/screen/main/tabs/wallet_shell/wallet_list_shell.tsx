@@ -2,6 +2,7 @@ import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { usePullToRefresh, WALLET_PULL } from '../../../../common/widgets/pull_to_refresh';
 import { SectionBanner } from '../../../../common/widgets/section_banner';
 import { SuggestionCard } from '../../../../common/widgets/suggestion_card';
+import type { WalletListViewModel } from './wallet_list_view_model';
 import './wallet_list_shell.css';
 
 // A sideways drag this long turns the page.
@@ -26,14 +27,10 @@ export interface WalletListShellProps {
   classPrefix: string;
   testIdPrefix: string;
   title: string;
+  viewModel: WalletListViewModel;
   pages: readonly WalletPage[];
-  selectedIndex: number;
-  isLoading: boolean;
-  onClickTab: (index: number) => void;
-  onPageChanged: (index: number) => void;
   onRefresh: () => Promise<void>;
-  onListScroll: () => void;
-  suggestion: { visible: boolean; title: string; subtitle: string; onTap: () => void };
+  suggestion: { title: string; subtitle: string; onTap: () => void };
   // Drawn over the pages (a busy layer).
   overlay?: ReactNode;
 }
@@ -41,7 +38,7 @@ export interface WalletListShellProps {
 function WalletPageView({ shell, index, page }: { shell: WalletListShellProps; index: number; page: WalletPage }) {
   const { classPrefix: c, testIdPrefix: t } = shell;
   const { pull, refreshing, handlers } = usePullToRefresh(shell.onRefresh, WALLET_PULL);
-  if (shell.isLoading) {
+  if (shell.viewModel.isLoading) {
     return (
       <div className={`wallet-page-loading ${c}-page-loading`} role="progressbar" aria-label={shell.pages[index]?.tabLabel} data-testid={`${t}-spinner`}>
         <span className="busy-spinner" />
@@ -49,7 +46,7 @@ function WalletPageView({ shell, index, page }: { shell: WalletListShellProps; i
     );
   }
   return (
-    <div className={`wallet-page-list ${c}-page-list`} data-testid={`${t}-page-${page.id}`} onScroll={shell.onListScroll} {...handlers}>
+    <div className={`wallet-page-list ${c}-page-list`} data-testid={`${t}-page-${page.id}`} onScroll={() => shell.viewModel.onListScroll()} {...handlers}>
       {(pull > 0 || refreshing) && (
         <div className={`wallet-pull ${c}-pull`} data-testid={`${t}-pull`} style={{ height: refreshing ? 48 : pull }}>
           <span className="busy-spinner" />
@@ -69,7 +66,9 @@ function WalletPageView({ shell, index, page }: { shell: WalletListShellProps; i
 // The body of a wallet tab: its banner, a tab per list, the lists side by side (turned by a tab
 // or a sideways drag, each pulled down to refresh) and the purchase suggestion over them.
 export function WalletListShell(shell: WalletListShellProps) {
-  const { classPrefix: c, testIdPrefix: t, pages, selectedIndex, suggestion } = shell;
+  const { classPrefix: c, testIdPrefix: t, pages, suggestion, viewModel } = shell;
+  const selectedIndex = viewModel.selectedTabIndex;
+  const suggestionVisible = viewModel.isSuggestionVisible;
   const swipeFrom = useRef<number | undefined>(undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -81,7 +80,7 @@ export function WalletListShell(shell: WalletListShellProps) {
     if (from === undefined) return;
     const dx = event.clientX - from;
     if (Math.abs(dx) < WALLET_SWIPE_PX) return;
-    shell.onPageChanged(Math.min(pages.length - 1, Math.max(0, selectedIndex + (dx < 0 ? 1 : -1))));
+    viewModel.onPageChanged(Math.min(pages.length - 1, Math.max(0, selectedIndex + (dx < 0 ? 1 : -1))));
   };
 
   return (
@@ -96,7 +95,7 @@ export function WalletListShell(shell: WalletListShellProps) {
             aria-selected={selectedIndex === index}
             className={`wallet-tab ${c}-tab`}
             data-testid={`${t}-tab-${page.id}`}
-            onClick={() => shell.onClickTab(index)}
+            onClick={() => viewModel.onClickTab(index)}
           >
             {page.tabLabel}
           </button>
@@ -110,7 +109,7 @@ export function WalletListShell(shell: WalletListShellProps) {
             </div>
           ))}
         </div>
-        <div className={`wallet-suggestion ${c}-suggestion`} data-testid={`${t}-suggestion`} data-visible={suggestion.visible} style={{ opacity: suggestion.visible ? 1 : 0 }}>
+        <div className={`wallet-suggestion ${c}-suggestion`} data-testid={`${t}-suggestion`} data-visible={suggestionVisible} style={{ opacity: suggestionVisible ? 1 : 0 }}>
           <SuggestionCard highlighted title={suggestion.title} subtitle={suggestion.subtitle} onTap={suggestion.onTap} />
         </div>
       </div>

@@ -28,6 +28,10 @@ export abstract class WalletListViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  get isSuggestionVisible(): boolean {
+    return this.suggestion.visible;
+  }
+
   onListScroll(): void {
     this.suggestion.onListScroll();
   }
