@@ -1,3 +1,4 @@
+import { NewestWins } from '../common/newest_wins';
 import { ManagerBroadcast, type StreamSubscription } from '../data/manager_broadcast';
 import type { PageContext } from '../navigations/page_context';
 import { logError } from '../platform/log';
@@ -128,6 +129,12 @@ export abstract class BaseViewModel {
   // A fresh abort signal for one request, aborted if the page closes first.
   protected abortController(): AbortController {
     return this.track(new AbortController());
+  }
+
+  // A "newest load wins" mark for one kind of load of this page; no mark is current once the page
+  // has closed.
+  protected newestWins(): NewestWins {
+    return new NewestWins(() => this._isActive);
   }
 
   // Subclasses release their own resources first, then call super.dispose().

@@ -3,6 +3,7 @@ import { BaseViewModel } from '../../base/base_view_model';
 import type { LatLng } from '../../common/lat_lng';
 import { decodePolyline } from '../../common/polyline';
 import type { MapController } from '../../common/widget_marker/map_controller';
+import { MapHost } from '../../common/widget_marker/map_host';
 import type { MapPolyline } from '../../common/widget_marker/map_view';
 import { MarkerGeneratorTl } from '../../common/widget_marker/marker_generator_tl';
 import type { MarkerIcon } from '../../common/widget_marker/marker_icon';
@@ -115,8 +116,6 @@ export class LineOnMapViewModel extends BaseViewModel {
   stopPositions: readonly MapLatLng[] = [];
   stopForecasts: UiLineOnStopModel[] = [];
   polylines: readonly MapPolyline[] = [];
-  mapController: MapController | undefined;
-  readonly mapControllerCompleter: Promise<MapController>;
   busFocus = false;
   isBusy = false;
   // The vehicles placed on the map; none until the route requests have finished.
@@ -127,14 +126,17 @@ export class LineOnMapViewModel extends BaseViewModel {
   stopWindow: StopWindow | undefined;
 
   private readonly services: LineOnMapCollaborators;
-  private completeMapController!: (controller: MapController) => void;
-  private isMapControllerCompleted = false;
+  private readonly map = this.track(new MapHost());
+
+  get mapController(): MapController | undefined {
+    return this.map.controller;
+  }
   private routesDone = false;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   // Newest tap wins: the answer for an earlier stop tap opens nothing.
-  private stopRound = 0;
-  private detailRound = 0;
-  private iconRound = 0;
+  private readonly stopTaps = this.newestWins();
+  private readonly detailLoads = this.newestWins();
+  private readonly iconRenders = this.newestWins();
 
   constructor(args: LineOnMapArguments, services: Partial<LineOnMapCollaborators> = {}) {
     super();
@@ -145,9 +147,6 @@ export class LineOnMapViewModel extends BaseViewModel {
     this.selectedStopIndex = args.selectedStopIndex;
     this.stops = args.stops;
     this.busPositions = args.busPositions;
-    this.mapControllerCompleter = new Promise((resolve) => {
-      this.completeMapController = resolve;
-    });
   }
 
   // The dependency step: stop positions follow the stop list.
@@ -185,24 +184,11 @@ export class LineOnMapViewModel extends BaseViewModel {
   }
 
   mapLoaded(controller: MapController): void {
-    // A map made after the screen closed has nobody left to drive it.
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    if (this.isMapControllerCompleted) return;
-    this.isMapControllerCompleted = true;
-    this.completeMapController(controller);
-    this.notifyListeners();
+    if (this.map.loaded(controller)) this.notifyListeners();
   }
 
   async initGoogleMapController(): Promise<void> {
-    const controller = await this.mapControllerCompleter;
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    this.mapController = controller;
+    if ((await this.map.attach()) === undefined) return;
     this.notifyListeners();
     const selected = this.selectedStopIndex === undefined ? undefined : this.stops[this.selectedStopIndex];
     if (selected !== undefined) this.moveCamera(selected.latLng);
@@ -287,12 +273,12 @@ export class LineOnMapViewModel extends BaseViewModel {
   }
 
   private renderIconsFor(vehicles: readonly BusOnMap[]): void {
-    const round = ++this.iconRound;
+    const current = this.iconRenders.begin();
     this.services.renderIcons(
       vehicles.map((v) => createElement(BusIconDrawing, { color: v.color })),
       (icons) => {
         // A later rendering or a closed screen wins over this one.
-        if (!this.isActive || round !== this.iconRound) return;
+        if (!current()) return;
         const next = new Map(this.busIcons);
         vehicles.forEach((v, i) => {
           const icon = icons[i];
@@ -326,7 +312,7 @@ export class LineOnMapViewModel extends BaseViewModel {
   }
 
   closeStopWindow(): void {
-    this.stopRound++;
+    this.stopTaps.drop();
     if (this.stopWindow === undefined) return;
     this.stopWindow = undefined;
     this.notifyListeners();
@@ -334,12 +320,12 @@ export class LineOnMapViewModel extends BaseViewModel {
 
   async getStopDetail(stopId: string): Promise<void> {
     logInfo(`STOP DETAIL: ${stopId}`);
-    const round = ++this.detailRound;
+    const current = this.detailLoads.begin();
     this.stopForecasts = [];
     this.notifyListeners();
     const result = await this.services.getStopRealtimeInfo(this.context, stopId);
     // Rows and messages of an older tap are dropped: the newer tap asked again.
-    if (!this.isActive || round !== this.detailRound) return;
+    if (!current()) return;
     if (result.kind === 'success') {
       for (const previsione of result.value.caricaPrevisioniNuovaResult.previsione) this.stopForecasts.push(UiLineOnStopModel.fromPrevisione(previsione));
     } else {
@@ -357,9 +343,9 @@ export class LineOnMapViewModel extends BaseViewModel {
   async onTapStop(index: number): Promise<void> {
     const stop = this.stops[index];
     if (stop === undefined) return;
-    const round = ++this.stopRound;
+    const current = this.stopTaps.begin();
     const text = await this.getStopsInfo(stop.id);
-    if (!this.isActive || round !== this.stopRound) return;
+    if (!current()) return;
     this.stopWindow = { stop, text };
     this.notifyListeners();
   }
@@ -373,8 +359,6 @@ export class LineOnMapViewModel extends BaseViewModel {
 
   override dispose(): void {
     if (!this.isActive) return;
-    this.mapController?.dispose();
-    this.mapController = undefined;
     super.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { BaseViewModel } from '../../base/base_view_model';
 import { ModalBuilder } from '../../common/modal/modal_builder';
 import type { MapController } from '../../common/widget_marker/map_controller';
+import { MapHost } from '../../common/widget_marker/map_host';
 import type { CameraPosition, MapLatLng } from '../../common/widget_marker/widget_marker';
 import { errorName } from '../../services/http_call';
 import { SearchResultEnum } from '../travel_planner/search/model/search_result_enum';
@@ -24,18 +25,16 @@ const cameraOn = (position: MapLatLng): CameraPosition => ({
 export class MapForElevatorAndParkingViewModel extends BaseViewModel {
   readonly result: SearchResultModel;
   readonly resultList: readonly SearchResultModel[];
-  mapController: MapController | undefined;
-  readonly mapControllerCompleter: Promise<MapController>;
-  private completeMapController!: (controller: MapController) => void;
-  private isMapControllerCompleted = false;
+  private readonly map = this.track(new MapHost());
+
+  get mapController(): MapController | undefined {
+    return this.map.controller;
+  }
 
   constructor(args: SearchResultArguments) {
     super();
     this.result = args.result;
     this.resultList = [args.result];
-    this.mapControllerCompleter = new Promise((resolve) => {
-      this.completeMapController = resolve;
-    });
   }
 
   get initialCameraPosition(): CameraPosition {
@@ -43,24 +42,12 @@ export class MapForElevatorAndParkingViewModel extends BaseViewModel {
   }
 
   mapLoaded(controller: MapController): void {
-    // A map made after the screen closed has nobody left to drive it.
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    if (this.isMapControllerCompleted) return;
-    this.isMapControllerCompleted = true;
-    this.completeMapController(controller);
+    this.map.loaded(controller);
   }
 
   // Once, after the screen's first frame: the place's sheet opens by itself when the map is ready.
   async initGoogleMapController(): Promise<void> {
-    const controller = await this.mapControllerCompleter;
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    this.mapController = controller;
+    if ((await this.map.attach()) === undefined) return;
     this.notifyListeners();
     this.onClickMarker();
   }
@@ -78,7 +65,7 @@ export class MapForElevatorAndParkingViewModel extends BaseViewModel {
   }
 
   moveCamera(position: MapLatLng): void {
-    if (!this.isMapControllerCompleted) return;
+    if (!this.map.isLoaded) return;
     this.mapController?.animateCamera(cameraOn(position));
   }
 
@@ -86,10 +73,4 @@ export class MapForElevatorAndParkingViewModel extends BaseViewModel {
     this.context.navigator.remove(this.context.entryId);
   }
 
-  override dispose(): void {
-    if (!this.isActive) return;
-    this.mapController?.dispose();
-    this.mapController = undefined;
-    super.dispose();
-  }
 }

@@ -42,7 +42,7 @@ export class OrvoInformaViewModel extends BaseViewModel {
   webViewController: WebViewHandle | undefined;
   // One pop-up per load of the timeline, however many of its resources fail.
   private errorShown = false;
-  private round = 0;
+  private readonly loads = this.newestWins();
   private readonly services: OrvoInformaCollaborators;
 
   constructor(services: Partial<OrvoInformaCollaborators> = {}) {
@@ -99,7 +99,7 @@ export class OrvoInformaViewModel extends BaseViewModel {
   }
 
   async getLastTweets(controller: WebViewHandle | undefined = this.webViewController): Promise<void> {
-    const round = ++this.round;
+    const current = this.loads.begin();
     this.isLoaded = false;
     this.errorShown = false;
     this.notifyListeners();
@@ -112,7 +112,7 @@ export class OrvoInformaViewModel extends BaseViewModel {
     }
     if (!this.isActive) return;
     await new Promise<void>((resolve) => this.setTimeout(resolve, RELOAD_OVERLAY_MS));
-    if (!this.isActive || round !== this.round) return;
+    if (!current()) return;
     this.isLoaded = true;
     this.notifyListeners();
   }

@@ -78,8 +78,8 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
   activeParkingList: ListedParking[] = [];
   // The priced answer that was booked: it is not booked a second time.
   private bookedAnswer: BookingData | null = null;
-  // Each amount request gets a number; only the latest one's answer is applied.
-  private amountRequest = 0;
+  // Only the latest amount request's answer is applied.
+  private readonly amountRequests = this.newestWins();
   private readonly services: ParkingConfiguratorCollaborators;
 
   constructor(args: ParkingConfiguratorArguments, collaborators: Partial<ParkingConfiguratorCollaborators> = {}) {
@@ -134,7 +134,7 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
   }
 
   async getBookingAmount(): Promise<void> {
-    const request = ++this.amountRequest;
+    const current = this.amountRequests.begin();
     this.isLoadingAmount = true;
     this.notifyListeners();
     const start = this.services.now();
@@ -150,7 +150,7 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
       amount: null,
     });
     const result = await this.services.service.amount(this.context, body);
-    if (!this.isActive || request !== this.amountRequest) return;
+    if (!current()) return;
     if (result.kind === 'success') {
       this.bookingData = result.value.with({ type: this.type });
       if (this.type === 'fixed') this.chosenDuration = (result.value.minutes ?? 0) * MINUTE_MS;

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { BaseViewModel } from '../../base/base_view_model';
 import { ModalBuilder } from '../../common/modal/modal_builder';
 import type { MapController } from '../../common/widget_marker/map_controller';
+import { MapHost } from '../../common/widget_marker/map_host';
 import type { CameraPosition, MapLatLng } from '../../common/widget_marker/widget_marker';
 import { commonStatusRule, presentFailure } from '../../services/backend_client';
 import { errorName } from '../../services/http_call';
@@ -45,21 +46,19 @@ export interface ParkingFacilitiesCollaborators {
 }
 
 export class ParkingFacilitiesViewModel extends BaseViewModel {
-  mapController: MapController | undefined;
-  readonly mapControllerCompleter: Promise<MapController>;
+  private readonly map = this.track(new MapHost());
+
+  get mapController(): MapController | undefined {
+    return this.map.controller;
+  }
   parkingFacilities: ParkingFacilityModel[] = [];
   isLoading = false;
 
-  private completeMapController!: (controller: MapController) => void;
-  private mapControllerCompleted = false;
   private readonly fetchCarParks: typeof getCarParks;
 
   constructor({ getCarParks: fetch = getCarParks }: ParkingFacilitiesCollaborators = {}) {
     super();
     this.fetchCarParks = fetch;
-    this.mapControllerCompleter = new Promise((resolve) => {
-      this.completeMapController = resolve;
-    });
   }
 
   get initialCamera(): CameraPosition {
@@ -73,23 +72,11 @@ export class ParkingFacilitiesViewModel extends BaseViewModel {
   }
 
   mapLoaded(controller: MapController): void {
-    // A map made after the screen closed has nobody left to drive it.
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    if (this.mapControllerCompleted) return;
-    this.mapControllerCompleted = true;
-    this.completeMapController(controller);
+    this.map.loaded(controller);
   }
 
   async initGoogleMapController(): Promise<void> {
-    const controller = await this.mapControllerCompleter;
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    this.mapController = controller;
+    if ((await this.map.attach()) === undefined) return;
     this.notifyListeners();
   }
 
@@ -130,10 +117,4 @@ export class ParkingFacilitiesViewModel extends BaseViewModel {
     this.context.navigator.remove(this.context.entryId);
   }
 
-  override dispose(): void {
-    if (!this.isActive) return;
-    this.mapController?.dispose();
-    this.mapController = undefined;
-    super.dispose();
-  }
 }

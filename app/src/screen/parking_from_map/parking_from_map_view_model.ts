@@ -1,6 +1,7 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { cancelDebounce, debounce } from '../../common/debouncer';
 import type { MapController } from '../../common/widget_marker/map_controller';
+import { MapHost } from '../../common/widget_marker/map_host';
 import type { MapPolygon } from '../../common/widget_marker/map_view';
 import type { CameraPosition, MapLatLng } from '../../common/widget_marker/widget_marker';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../navigations/routes_arguments';
@@ -55,8 +56,6 @@ export const configuratorArgumentsOf = (fare: Fare, position: MapLatLng | null):
 // The zones map: the parking zones drawn over the map, and the fares that apply under the fixed
 // centre pin each time the map comes to rest.
 export class ParkingFromMapViewModel extends BaseViewModel {
-  mapController: MapController | undefined;
-  readonly mapControllerCompleter: Promise<MapController>;
   faresWithPolygons: FaresFromApi[] = [];
   faresApplicableList: Fare[] = [];
   polygonSet: MapPolygon[] = [];
@@ -64,20 +63,20 @@ export class ParkingFromMapViewModel extends BaseViewModel {
   isPositionReady = false;
   myPosition: MapLatLng | null = null;
 
-  private completeMapController!: (controller: MapController) => void;
-  private isMapControllerCompleted = false;
+  private readonly map = this.track(new MapHost());
+
+  get mapController(): MapController | undefined {
+    return this.map.controller;
+  }
   private readonly services: ParkingFromMapCollaborators;
   // The start, the geo button and look-ups each hold the loading layer while they run.
   private busy = 0;
-  // Bumped by every look-up: only the newest one's answer reaches the card.
-  private lookup = 0;
+  // Only the newest look-up's answer reaches the card.
+  private readonly lookups = this.newestWins();
 
   constructor(collaborators: Partial<ParkingFromMapCollaborators> = {}) {
     super();
     this.services = { ...production(), ...collaborators };
-    this.mapControllerCompleter = new Promise((resolve) => {
-      this.completeMapController = resolve;
-    });
   }
 
   get isLoading(): boolean {
@@ -106,23 +105,11 @@ export class ParkingFromMapViewModel extends BaseViewModel {
   }
 
   mapLoaded(controller: MapController): void {
-    // A map made after the screen closed has nobody left to drive it.
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    if (this.isMapControllerCompleted) return;
-    this.isMapControllerCompleted = true;
-    this.completeMapController(controller);
+    this.map.loaded(controller);
   }
 
   async initGoogleMapController(): Promise<void> {
-    const controller = await this.mapControllerCompleter;
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    this.mapController = controller;
+    if ((await this.map.attach()) === undefined) return;
     this.notifyListeners();
   }
 
@@ -167,7 +154,7 @@ export class ParkingFromMapViewModel extends BaseViewModel {
   }
 
   moveCamera(point: MapLatLng): void {
-    if (!this.isMapControllerCompleted) return;
+    if (!this.map.isLoaded) return;
     this.mapController?.moveCamera(cameraOn(point));
   }
 
@@ -194,12 +181,12 @@ export class ParkingFromMapViewModel extends BaseViewModel {
   }
 
   async getFaresApplicable(point: MapLatLng): Promise<void> {
-    const mine = ++this.lookup;
+    const current = this.lookups.begin();
     // The card hides while the look-up runs.
     this.faresApplicableList = [];
     this.notifyListeners();
     const result: BackendResult<Fare[]> = await this.services.getFaresApplicable(this.context, point);
-    if (!this.isActive || mine !== this.lookup) return;
+    if (!current()) return;
     this.myPosition = point;
     if (result.kind !== 'success') {
       presentFailure(this.context, result, (status) => switchErrorMsg(status));
@@ -228,8 +215,6 @@ export class ParkingFromMapViewModel extends BaseViewModel {
   override dispose(): void {
     if (!this.isActive) return;
     cancelDebounce(FARES_APPLICABLE_TAG);
-    this.mapController?.dispose();
-    this.mapController = undefined;
     super.dispose();
   }
 

@@ -32,7 +32,7 @@ export class PurseViewModel extends BaseViewModel {
   isPaying = false;
   private readonly services: PurseCollaborators;
   // Only the newest balance request is applied.
-  private balanceRound = 0;
+  private readonly balanceLoads = this.newestWins();
 
   constructor(services: Partial<PurseCollaborators> = {}) {
     super();
@@ -54,12 +54,12 @@ export class PurseViewModel extends BaseViewModel {
   }
 
   async getWalletBalance(): Promise<void> {
-    const round = ++this.balanceRound;
+    const current = this.balanceLoads.begin();
     this.isBalanceLoading = true;
     this.balanceUnavailable = true;
     this.notifyListeners();
     const result = await this.services.getWalletCredit(this.context);
-    if (!this.isActive || round !== this.balanceRound) return;
+    if (!current()) return;
     if (result.kind === 'success') {
       this.balance = result.value.balanceText;
       this.balanceUnavailable = false;

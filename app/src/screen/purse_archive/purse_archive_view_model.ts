@@ -36,7 +36,7 @@ export class PurseArchiveViewModel extends BaseViewModel {
   archiveList: PurseArchiveContent[] = [];
   isLoading = false;
   private readonly services: PurseArchiveCollaborators;
-  private round = 0;
+  private readonly loads = this.newestWins();
 
   constructor(services: Partial<PurseArchiveCollaborators> = {}) {
     super();
@@ -44,12 +44,12 @@ export class PurseArchiveViewModel extends BaseViewModel {
   }
 
   async getPurseArchiveList(): Promise<void> {
-    const round = ++this.round;
+    const current = this.loads.begin();
     this.archiveList = [];
     this.isLoading = true;
     this.notifyListeners();
     const result = await this.services.getPurseArchive(this.context);
-    if (!this.isActive || round !== this.round) return;
+    if (!current()) return;
     if (result.kind === 'success') this.archiveList = result.value.content;
     else presentFailure(this.context, result, purseArchiveStatusRule);
     this.isLoading = false;

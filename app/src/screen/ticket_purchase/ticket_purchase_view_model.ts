@@ -51,7 +51,7 @@ export class TicketPurchaseViewModel extends BaseViewModel {
   pageRequest = 0;
   private readonly services: TicketPurchaseCollaborators;
   // The newest load: an older one's answer and messages are dropped.
-  private loadRound = 0;
+  private readonly fareLoads = this.newestWins();
   private loadsRunning = 0;
 
   constructor(_args: TicketPurchaseArguments | undefined, collaborators: Partial<TicketPurchaseCollaborators> = {}) {
@@ -97,13 +97,13 @@ export class TicketPurchaseViewModel extends BaseViewModel {
 
   // Each load starts from empty lists, so a failed one shows no fares rather than stale prices.
   async getTariffe(attempt: number): Promise<void> {
-    const round = ++this.loadRound;
+    const current = this.fareLoads.begin();
     this.dailyPurchasableTicketList = [];
     this.subscriptionPurchasableTicketList = [];
     this.notifyListeners();
     for (let tries = attempt; ; tries++) {
       const result = await this.services.getElencoTariffe(this.context, this.services.faresTimeoutMs);
-      if (!this.isActive || round !== this.loadRound) return;
+      if (!current()) return;
       if (result.kind === 'success') {
         this.dailyPurchasableTicketList = result.value.daily;
         this.subscriptionPurchasableTicketList = result.value.subscription;

@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import type { MapController } from '../../common/widget_marker/map_controller';
+import { MapHost } from '../../common/widget_marker/map_host';
 import type { CameraPosition, MapLatLng } from '../../common/widget_marker/widget_marker';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../navigations/routes_arguments';
 import { parseIsoDateTime } from '../../value/date_parsing';
@@ -42,14 +43,17 @@ export class WalletParkingDetailViewModel extends BaseViewModel {
   readonly latitude: number;
   readonly longitude: number;
   parkingState: ParkingStateEnum;
-  mapController: MapController | undefined;
   // Whole seconds left; undefined before the first count and once the countdown has ended.
   secondsLeft: number | undefined;
 
   private readonly priceText: string;
   private readonly now: () => number;
   private countdownStarted = false;
-  private mapControllerKnown = false;
+  private readonly map = this.track(new MapHost());
+
+  get mapController(): MapController | undefined {
+    return this.map.controller;
+  }
 
   constructor(args: WalletParkingDetailArguments, now: () => number = Date.now) {
     super();
@@ -118,14 +122,7 @@ export class WalletParkingDetailViewModel extends BaseViewModel {
   }
 
   mapLoaded(controller: MapController): void {
-    // A map made after the screen closed has nobody left to drive it.
-    if (!this.isActive || this.mapControllerKnown) {
-      if (!this.isActive) controller.dispose();
-      return;
-    }
-    this.mapControllerKnown = true;
-    this.mapController = controller;
-    this.notifyListeners();
+    if (this.map.loaded(controller)) this.notifyListeners();
   }
 
   // Renew: a new parking for the same zone, plate and place; the configurator finds the rest.
@@ -141,10 +138,4 @@ export class WalletParkingDetailViewModel extends BaseViewModel {
     void this.context.navigator.pushNamed('/parking_configurator', { [ROUTES_ARGUMENTS]: new RoutesArguments(args) });
   }
 
-  override dispose(): void {
-    if (!this.isActive) return;
-    this.mapController?.dispose();
-    this.mapController = undefined;
-    super.dispose();
-  }
 }

@@ -30,9 +30,9 @@ export class DirectionsViewModel extends BaseViewModel {
   isLoading = false;
 
   private readonly services: DirectionsServices;
-  // Each plan takes the next number; an answer that is not the newest plan's is dropped, so the
-  // list always holds one plan's routes and the spinner stays until the newest plan ends.
-  private planNumber = 0;
+  // Newest plan wins: the list always holds one plan's routes and the spinner stays until the
+  // newest plan ends.
+  private readonly plans = this.newestWins();
 
   constructor(args: DirectionsArguments | undefined, services: Partial<DirectionsServices> = {}) {
     super();
@@ -72,7 +72,7 @@ export class DirectionsViewModel extends BaseViewModel {
       tram: directionsFilters.tramModeOn,
     };
     const modeText = getGoogleRequestFromFilters(switches);
-    const plan = ++this.planNumber;
+    const current = this.plans.begin();
     this.isLoading = true;
     this.routeList = [];
     this.notifyListeners();
@@ -87,7 +87,7 @@ export class DirectionsViewModel extends BaseViewModel {
     } catch (error) {
       logError(`GET ROUTES FROM GOOGLE EXCEPTION: ${error instanceof Error ? error.name : 'error'}`);
     }
-    if (!this.isActive || plan !== this.planNumber) return;
+    if (!current()) return;
     this.routeList = routes;
     this.isLoading = false;
     this.notifyListeners();

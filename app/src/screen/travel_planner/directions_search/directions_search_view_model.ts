@@ -1,5 +1,3 @@
-import { BaseViewModel } from '../../../base/base_view_model';
-import { cancelDebounce, debounce } from '../../../common/debouncer';
 import { location, type LocationProvider, type Position } from '../../../platform/location';
 import type { BackendResult } from '../../../services/backend_client';
 import { ErrorService } from '../../../services/error_service';
@@ -8,6 +6,7 @@ import { LocalizedText, translate } from '../../../value/localized_text';
 import type { SearchResultEnum } from '../search/model/search_result_enum';
 import { typeOfSearchElement as kindOfPlace } from '../search/model/search_result_enum';
 import { SearchResultModel } from '../search/model/search_result_model';
+import { SearchFieldViewModel } from '../search/search_field_view_model';
 import { placeAutocomplete, search } from '../search/search_service';
 import type { DirectionSearchArguments } from './direction_search_arguments';
 import { logError } from '../../../platform/log';
@@ -27,75 +26,21 @@ export const EMPTY_FIELD_DELAY_MS = 600;
 
 const SEARCH_ALERT_STATUSES = new Set([400, 401, 404, 464, 500, 501, 503, 504]);
 
-export class DirectionsSearchViewModel extends BaseViewModel {
+export class DirectionsSearchViewModel extends SearchFieldViewModel {
   readonly isCurrentPosition: boolean;
-  searchText = '';
-  searchResultList: SearchResultModel[] = [];
-  isLoading = false;
 
   private readonly services: DirectionsSearchCollaborators;
-  private debouncing = false;
-  private emptyTimer: ReturnType<typeof setTimeout> | undefined;
-  // Bumped by every keystroke and by clearing: a search whose number is no longer current drops
-  // its answers and its messages, and leaves the indicator to the newer one.
-  private generation = 0;
 
   constructor(args: DirectionSearchArguments | undefined, collaborators: Partial<DirectionsSearchCollaborators> = {}) {
-    super();
+    super({ debounceTag: DIRECTIONS_SEARCH_DEBOUNCE_TAG, debounceMs: DIRECTIONS_SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS }, () => this.services.location);
     this.services = { ...production(), ...collaborators };
     this.isCurrentPosition = args?.isCurrentPosition ?? false;
-  }
-
-  // --- the field ------------------------------------------------------------------------
-
-  onChangedSearchBar(text: string): void {
-    this.searchText = text;
-    this.generation++;
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
-    this.isLoading = true;
-    this.notifyListeners();
-    this.debouncing = true;
-    debounce(DIRECTIONS_SEARCH_DEBOUNCE_TAG, DIRECTIONS_SEARCH_DEBOUNCE_MS, () => {
-      this.debouncing = false;
-      if (this.isActive) void this.search(text);
-    });
-  }
-
-  onEmptySearchBar(): void {
-    this.searchText = '';
-    this.dropPendingSearch();
-    this.notifyListeners();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = this.setTimeout(() => {
-      this.emptyTimer = undefined;
-      this.onClickCancelBtnSearchBar();
-    }, EMPTY_FIELD_DELAY_MS);
-  }
-
-  onClickCancelBtnSearchBar(): void {
-    this.searchText = '';
-    this.dropPendingSearch();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
-    this.searchResultList = [];
-    this.notifyListeners();
-  }
-
-  // Cleared text is never searched, and answers still on their way are dropped; so nothing is
-  // left to end the indicator but this.
-  private dropPendingSearch(): void {
-    if (this.debouncing) cancelDebounce(DIRECTIONS_SEARCH_DEBOUNCE_TAG);
-    this.debouncing = false;
-    this.generation++;
-    this.isLoading = false;
   }
 
   // --- a search -------------------------------------------------------------------------
 
   async search(text: string): Promise<void> {
-    const generation = this.generation;
-    const current = () => this.isActive && generation === this.generation;
+    const current = this.field.begin();
     const position = await this.devicePosition();
     if (!current()) return;
     if (position === undefined) {
@@ -182,20 +127,5 @@ export class DirectionsSearchViewModel extends BaseViewModel {
     const position = await this.devicePosition();
     if (!this.isActive || position === undefined || !this.context.mounted) return;
     this.context.navigator.remove(this.context.entryId, SearchResultModel.currentPosition(position.latitude, position.longitude));
-  }
-
-  private async devicePosition(): Promise<Position | undefined> {
-    try {
-      return await this.services.location.getCurrentPosition();
-    } catch (error) {
-      logError(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
-      return undefined;
-    }
-  }
-
-  override dispose(): void {
-    this.generation++;
-    if (this.debouncing) cancelDebounce(DIRECTIONS_SEARCH_DEBOUNCE_TAG);
-    super.dispose();
   }
 }

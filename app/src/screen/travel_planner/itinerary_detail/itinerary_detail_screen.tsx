@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
 import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { MapView } from '../../../common/widget_marker/map_view';
@@ -6,6 +6,7 @@ import { BusyOverlay } from '../../../common/widgets/busy_overlay';
 import { CustomButtonWithBorderAndIcon } from '../../../common/widgets/custom_button_with_border_and_icon';
 import { CustomIconButton } from '../../../common/widgets/custom_icon_button';
 import { LineChipWidget } from '../../../common/widgets/line_chip_widget';
+import { SlidingPanel } from '../../../common/widgets/sliding_panel';
 import { SvgImage } from '../../../common/widgets/svg_image';
 import { AppColors } from '../../../value/custom_colors';
 import { getCurrentLanguage } from '../../../value/localization';
@@ -41,8 +42,6 @@ const say = (key: keyof typeof LABELS) => LABELS[key][getCurrentLanguage()];
 
 export const HEADER_GAP = 72;
 export const PANEL_COLLAPSED = 300;
-// A drag shorter than this is a tap on the handle.
-const DRAG_SLOP_PX = 6;
 
 // A missing or empty transit detail is shown as a dash.
 const orDash = (text: string | undefined) => (text === undefined || text === '' ? '-' : text);
@@ -89,51 +88,17 @@ function StarIcon({ color }: { color: string }) {
   );
 }
 
-function SlidingPanel({ viewModel, min, max, children }: { viewModel: ItineraryDetailViewModel; min: number; max: number; children: ReactNode }) {
-  const drag = useRef<{ pointerId: number; startY: number; startHeight: number; moved: boolean } | null>(null);
-  const [dragHeight, setDragHeight] = useState<number | null>(null);
-  const settled = viewModel.isPanelOpen ? max : min;
-  const height = Math.max(min, dragHeight ?? settled);
-  const clamp = (value: number) => Math.min(max, Math.max(min, value));
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startHeight: height, moved: false };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    if (!current.moved && Math.abs(event.clientY - current.startY) < DRAG_SLOP_PX) return;
-    if (!current.moved) {
-      current.moved = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    setDragHeight(clamp(current.startHeight + current.startY - event.clientY));
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    setDragHeight(null);
-    if (!current.moved) return;
-    viewModel.setPanelOpen(clamp(current.startHeight + current.startY - event.clientY) > (min + max) / 2);
-  };
-
+function PanelHandle({ viewModel }: { viewModel: ItineraryDetailViewModel }) {
   return (
-    <section className={`itinerary-panel${dragHeight === null ? '' : ' dragging'}`} style={{ height }} data-testid="itinerary-panel" data-open={viewModel.isPanelOpen}>
-      <div className="itinerary-panel-grip" onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
-        <button
-          type="button"
-          className="itinerary-panel-handle"
-          aria-label={viewModel.isPanelOpen ? say('closePanel') : say('openPanel')}
-          aria-expanded={viewModel.isPanelOpen}
-          onClick={() => viewModel.setPanelOpen(!viewModel.isPanelOpen)}
-        >
-          <span className="itinerary-panel-handle-bar" />
-        </button>
-      </div>
-      <div className="itinerary-panel-list">{children}</div>
-    </section>
+    <button
+      type="button"
+      className="itinerary-panel-handle"
+      aria-label={viewModel.isPanelOpen ? say('closePanel') : say('openPanel')}
+      aria-expanded={viewModel.isPanelOpen}
+      onClick={() => viewModel.setPanelOpen(!viewModel.isPanelOpen)}
+    >
+      <span className="itinerary-panel-handle-bar" />
+    </button>
   );
 }
 
@@ -301,7 +266,15 @@ export function ItineraryDetailScreen(_props: ScreenProps<ItineraryDetailViewMod
               onTap={() => viewModel.onTapMap()}
             />
           </div>
-          <SlidingPanel viewModel={viewModel} min={min} max={max}>
+          <SlidingPanel
+            className="itinerary-panel"
+            testId="itinerary-panel"
+            isOpen={viewModel.isPanelOpen}
+            minHeight={min}
+            maxHeight={max}
+            onSettle={(open) => viewModel.setPanelOpen(open)}
+            grip={<PanelHandle viewModel={viewModel} />}
+          >
             <PanelContent viewModel={viewModel} />
           </SlidingPanel>
           {viewModel.isLoading && <BusyOverlay label={say('loading')} testId="itinerary-loading" />}

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { BaseViewModel } from '../../../base/base_view_model';
 import type { LatLng } from '../../../common/lat_lng';
 import type { MapController } from '../../../common/widget_marker/map_controller';
+import { MapHost } from '../../../common/widget_marker/map_host';
 import type { MapPolyline } from '../../../common/widget_marker/map_view';
 import type { CameraPosition } from '../../../common/widget_marker/widget_marker';
 import { CheckCircleIcon } from '../../../common/widgets/icons';
@@ -64,10 +65,11 @@ export class ItineraryDetailViewModel extends BaseViewModel {
   readonly index: number;
   isFavorite: boolean;
 
-  mapController: MapController | undefined;
-  readonly mapControllerCompleter: Promise<MapController>;
-  private completeMapController!: (controller: MapController) => void;
-  private mapControllerCompleted = false;
+  private readonly map = this.track(new MapHost());
+
+  get mapController(): MapController | undefined {
+    return this.map.controller;
+  }
   polylines: readonly MapPolyline[] = [];
   // The sliding panel: collapsed over the map, or open up to the header.
   isPanelOpen = false;
@@ -105,9 +107,6 @@ export class ItineraryDetailViewModel extends BaseViewModel {
     this.itineraryList = args.listItinerary;
     this.index = args.index;
     this.isFavorite = args.isFavorite;
-    this.mapControllerCompleter = new Promise((resolve) => {
-      this.completeMapController = resolve;
-    });
   }
 
   // Once, after the first frame.
@@ -119,24 +118,12 @@ export class ItineraryDetailViewModel extends BaseViewModel {
   }
 
   async initGoogleMapController(): Promise<void> {
-    const controller = await this.mapControllerCompleter;
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    this.mapController = controller;
+    if ((await this.map.attach()) === undefined) return;
     this.notifyListeners();
   }
 
   mapLoaded(controller: MapController): void {
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    if (this.mapControllerCompleted) return;
-    this.mapControllerCompleted = true;
-    this.completeMapController(controller);
-    this.notifyListeners();
+    if (this.map.loaded(controller)) this.notifyListeners();
   }
 
   getPolylineList(): void {
@@ -326,10 +313,4 @@ export class ItineraryDetailViewModel extends BaseViewModel {
     presentFailure(this.context, result, commonStatusRule(LocalizedText.PURCASE_TICKETS_ALERT));
   }
 
-  override dispose(): void {
-    if (!this.isActive) return;
-    this.mapController?.dispose();
-    this.mapController = undefined;
-    super.dispose();
-  }
 }

@@ -78,8 +78,8 @@ export class LineDetailViewModel extends BaseViewModel {
   // Loads that show the spinner and have not ended yet.
   private readonly spinnerLoads = new Set<symbol>();
   // The newest line load and the newest position fetch: older answers are dropped.
-  private lineRound = 0;
-  private positionRound = 0;
+  private readonly lineLoads = this.newestWins();
+  private readonly positionLoads = this.newestWins();
   private lineLoadRunning = false;
 
   constructor(args: LineDetailArguments | undefined, collaborators: Partial<LineDetailCollaborators> = {}) {
@@ -119,12 +119,12 @@ export class LineDetailViewModel extends BaseViewModel {
   }
 
   async getLineDetail(): Promise<void> {
-    const round = ++this.lineRound;
+    const current = this.lineLoads.begin();
     const holder = this.holdSpinner();
     this.lineLoadRunning = true;
     try {
       const result = await this.services.getLineDetails(this.context, this._lineCode);
-      if (!this.isActive || round !== this.lineRound) return;
+      if (!current()) return;
       if (result.kind !== 'success') {
         presentFailure(this.context, result, lineDetailStatusRule(false));
         return;
@@ -135,10 +135,11 @@ export class LineDetailViewModel extends BaseViewModel {
       this.notifyListeners();
       if (!complete) return;
       await this.getBusPosition();
-      if (!this.isActive || round !== this.lineRound) return;
+      if (!current()) return;
       this.busOnLineRealTimePosition();
     } finally {
-      if (round === this.lineRound) this.lineLoadRunning = false;
+      // A newer load still runs; one dropped by the page closing ends here too.
+      if (current() || !this.isActive) this.lineLoadRunning = false;
       this.releaseSpinner(holder);
     }
   }
@@ -159,9 +160,9 @@ export class LineDetailViewModel extends BaseViewModel {
 
   // Only the newest fetch may write: an answer overtaken by a later request is dropped.
   async getBusPosition(): Promise<void> {
-    const round = ++this.positionRound;
+    const current = this.positionLoads.begin();
     const result = await this.services.posizioneVeicolo(this.context, this._lineCode);
-    if (!this.isActive || round !== this.positionRound) return;
+    if (!current()) return;
     if (result.kind === 'success') this.busPositions = result.value;
     else presentFailure(this.context, result, lineDetailStatusRule(true));
   }

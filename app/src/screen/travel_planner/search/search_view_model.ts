@@ -1,4 +1,3 @@
-import { BaseViewModel } from '../../../base/base_view_model';
 import type { LatLng } from '../../../common/lat_lng';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../navigations/routes_arguments';
 import { location, type LocationProvider, type Position } from '../../../platform/location';
@@ -18,8 +17,8 @@ import { SearchResultEnum } from './model/search_result_enum';
 import { SearchResultModel } from './model/search_result_model';
 import { MAX_RECENT_SEARCHES, recentSearchList } from './recent_search_list';
 import type { SearchArguments } from './search_arguments';
+import { SearchFieldViewModel } from './search_field_view_model';
 import { elencoLinee, placeAutocomplete, search, GEOCODE_LOG_PREFIX } from './search_service';
-import { cancelDebounce, debounce } from '../../../common/debouncer';
 import { logError, logInfo } from '../../../platform/log';
 
 export interface SearchCollaborators {
@@ -63,28 +62,21 @@ const PLACE_KINDS = new Set([
   SearchResultEnum.pharmacy,
 ]);
 
-export class SearchViewModel extends BaseViewModel {
-  searchText = '';
+export class SearchViewModel extends SearchFieldViewModel {
   showResults = false;
   selectedTab = 0;
   tempRecentList: SearchResultModel[] = [];
   savedRoutesList: ItineraryDetailArguments[] = [];
   busLinesList: SearchResultModel[] = [];
-  searchResultList: SearchResultModel[] = [];
-  isLoading = false;
   isLoadingBusLines = false;
   readonly searchMode: SearchModeEnum;
   // The screen jumps its pages to this tab when it changes without a tap (after a clear).
   pageJump = 0;
 
   private readonly services: SearchCollaborators;
-  private debouncing = false;
-  private emptyTimer: ReturnType<typeof setTimeout> | undefined;
-  // Bumped by every keystroke and by clearing: a search whose number is no longer current drops its answers.
-  private searchGeneration = 0;
 
   constructor(args: SearchArguments, collaborators: Partial<SearchCollaborators> = {}) {
-    super();
+    super({ debounceTag: SEARCH_DEBOUNCE_TAG, debounceMs: SEARCH_DEBOUNCE_MS, emptyDelayMs: EMPTY_FIELD_DELAY_MS }, () => this.services.location);
     this.services = { ...production(), ...collaborators };
     this.searchMode = args.searchMode;
     void this.populateTempRecentList();
@@ -135,58 +127,18 @@ export class SearchViewModel extends BaseViewModel {
 
   // --- the field ------------------------------------------------------------------------
 
-  onChangedSearchBar(text: string): void {
-    this.searchText = text;
-    this.searchGeneration++;
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
-    this.isLoading = true;
-    this.notifyListeners();
-    this.debouncing = true;
-    debounce(SEARCH_DEBOUNCE_TAG, SEARCH_DEBOUNCE_MS, () => {
-      this.debouncing = false;
-      if (this.isActive) void this.search(text);
-    });
-  }
-
-  onEmptySearchBar(): void {
-    this.searchText = '';
-    this.dropPendingSearch();
-    this.notifyListeners();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = this.setTimeout(() => {
-      this.emptyTimer = undefined;
-      this.onClickCancelBtnSearchBar();
-    }, EMPTY_FIELD_DELAY_MS);
-  }
-
-  onClickCancelBtnSearchBar(): void {
-    this.searchText = '';
-    this.dropPendingSearch();
-    this.clearTimeout(this.emptyTimer);
-    this.emptyTimer = undefined;
-    this.searchResultList = [];
+  protected override onResultsCleared(): void {
     this.showResults = false;
-    this.notifyListeners();
     this.setTimeout(() => {
       this.pageJump++;
       this.notifyListeners();
     }, 50);
   }
 
-  // Deleted text is never searched, and answers still on their way are dropped.
-  private dropPendingSearch(): void {
-    if (this.debouncing) cancelDebounce(SEARCH_DEBOUNCE_TAG);
-    this.debouncing = false;
-    this.searchGeneration++;
-    this.isLoading = false;
-  }
-
   // --- a search -------------------------------------------------------------------------
 
   async search(text: string): Promise<void> {
-    const generation = this.searchGeneration;
-    const current = () => this.isActive && generation === this.searchGeneration;
+    const current = this.field.begin();
     const position = await this.devicePosition();
     if (!current()) return;
     if (position === undefined) {
@@ -433,22 +385,7 @@ export class SearchViewModel extends BaseViewModel {
     return { closed: navigator.pushNamed('/directions', wrap(args)), directions: true };
   }
 
-  private async devicePosition(): Promise<Position | undefined> {
-    try {
-      return await this.services.location.getCurrentPosition();
-    } catch (error) {
-      logError(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
-      return undefined;
-    }
-  }
-
   private wait(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
-  }
-
-  override dispose(): void {
-    this.searchGeneration++;
-    if (this.debouncing) cancelDebounce(SEARCH_DEBOUNCE_TAG);
-    super.dispose();
   }
 }

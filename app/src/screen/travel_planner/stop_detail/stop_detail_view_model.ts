@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../../base/base_view_model';
 import type { LatLng } from '../../../common/lat_lng';
+import type { IsCurrent } from '../../../common/newest_wins';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../navigations/routes_arguments';
 import { ErrorService } from '../../../services/error_service';
 import { errorName } from '../../../services/http_call';
@@ -39,9 +40,10 @@ export class StopDetailViewModel extends BaseViewModel {
   isLoading = false;
 
   private readonly services: StopDetailCollaborators;
-  // Bumped by every fresh load: a load whose number is no longer current stops and changes nothing,
-  // so a pull or a return during a load never adds its rows to the newer one's.
-  private round = 0;
+  // Newest load wins: a replaced load stops and changes nothing, so a pull or a return during a
+  // load never adds its rows to the newer one's.
+  private readonly loads = this.newestWins();
+  private currentLoad: IsCurrent = this.loads.begin();
   // A page opened from here is still open: further taps open nothing more.
   private opened = false;
 
@@ -58,12 +60,11 @@ export class StopDetailViewModel extends BaseViewModel {
   // Attempt 0 starts a fresh load in place of any still running; higher attempts are its retries.
   // Completes when the load, with all its retries, has ended (or was replaced).
   getStopDetail(attempt: number): Promise<void> {
-    if (attempt === 0) this.round++;
-    return this.load(this.round, attempt);
+    if (attempt === 0) this.currentLoad = this.loads.begin();
+    return this.load(this.currentLoad, attempt);
   }
 
-  private async load(round: number, attempt: number): Promise<void> {
-    const current = () => this.isActive && round === this.round;
+  private async load(current: IsCurrent, attempt: number): Promise<void> {
     this.isLoading = true;
     this.linesOnStop = [];
     this.notifyListeners();
@@ -78,7 +79,7 @@ export class StopDetailViewModel extends BaseViewModel {
     if (result.kind === 'success') {
       this.linesOnStop = [...this.linesOnStop, ...result.value.caricaPrevisioniNuovaResult.previsione.map((p) => UiLineOnStopModel.fromPrevisione(p))];
     } else if (result.kind === 'status') {
-      await this.switchErrorMsg(result.status, attempt, round);
+      await this.switchErrorMsg(result.status, attempt, current);
       if (!current()) return;
     } else if (result.kind === 'no_answer') {
       new ErrorService(this.context).showToastErrorMessage(translate(LocalizedText.NO_CONNECTION_ALERT));
@@ -88,9 +89,9 @@ export class StopDetailViewModel extends BaseViewModel {
   }
 
   // 500 to 511 retry inside the failed attempt until the last one; the message comes only at the end.
-  private async switchErrorMsg(status: number, attempt: number, round: number): Promise<void> {
+  private async switchErrorMsg(status: number, attempt: number, current: IsCurrent): Promise<void> {
     if (isServerError(status) && attempt < STOP_DETAIL_LAST_ATTEMPT) {
-      await this.load(round, attempt + 1);
+      await this.load(current, attempt + 1);
       return;
     }
     const key = STOP_ALERT_STATUSES.has(status) ? LocalizedText.STOP_DETAIL_ALERT : LocalizedText.DEFAULT_ALERT;
@@ -145,8 +146,4 @@ export class StopDetailViewModel extends BaseViewModel {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
 
-  override dispose(): void {
-    this.round++;
-    super.dispose();
-  }
 }

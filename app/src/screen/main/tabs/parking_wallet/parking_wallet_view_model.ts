@@ -1,10 +1,8 @@
-import { BaseViewModel } from '../../../../base/base_view_model';
-import { cancelDebounce } from '../../../../common/debouncer';
-import { ScrollHiddenCard } from '../../../../common/scroll_hidden_card';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
 import { commonStatusRule, presentFailure } from '../../../../services/backend_client';
 import { errorName } from '../../../../services/http_call';
 import { LocalizedText } from '../../../../value/localized_text';
+import { WalletListViewModel } from '../wallet_shell/wallet_list_view_model';
 import { WalletParkingDetailArguments } from '../../../wallet_parking_detail/model/wallet_parking_detail_arguments';
 import { ParkingWallet } from './model/parking_wallet_from_api';
 import { ParkingStateEnum } from './model/parking_state_enum';
@@ -26,21 +24,15 @@ export interface ParkingWalletCollaborators {
   getParkingStops?: typeof getParkingStops;
 }
 
-export class ParkingWalletViewModel extends BaseViewModel {
-  selectedTabIndex = 0;
+export class ParkingWalletViewModel extends WalletListViewModel {
   activeParkingList: UiParkingWalletModel[] = [];
   expiredParkingList: UiParkingWalletModel[] = [];
-  isLoading = false;
-  noConnection = false;
-  private readonly suggestion = new ScrollHiddenCard(this, PARKING_SUGGESTION_DEBOUNCE_TAG, PARKING_SUGGESTION_DEBOUNCE_MS);
 
   private readonly fetchParkingStops: typeof getParkingStops;
 
   constructor({ getParkingStops: fetch = getParkingStops }: ParkingWalletCollaborators = {}) {
-    super();
+    super(PARKING_SUGGESTION_DEBOUNCE_TAG, PARKING_SUGGESTION_DEBOUNCE_MS);
     this.fetchParkingStops = fetch;
-    // The card's return must not outlive the tab.
-    this.track(() => cancelDebounce(PARKING_SUGGESTION_DEBOUNCE_TAG));
   }
 
   async getParkingStops(): Promise<void> {
@@ -97,22 +89,7 @@ export class ParkingWalletViewModel extends BaseViewModel {
     if (this.isActive) await this.getParkingStops();
   }
 
-  onClickTab(index: number): void {
-    this.selectedTabIndex = index;
-    this.notifyListeners();
-  }
-
-  onPageChanged(index: number): void {
-    if (index === this.selectedTabIndex) return;
-    this.selectedTabIndex = index;
-    this.notifyListeners();
-  }
-
   get isVisibleParkingPurchaseSuggestion(): boolean {
-    return this.suggestion.visible;
-  }
-
-  onListScroll(): void {
-    this.suggestion.onListScroll();
+    return this.isSuggestionVisible;
   }
 }

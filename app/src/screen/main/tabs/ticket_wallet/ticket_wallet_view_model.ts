@@ -1,6 +1,3 @@
-import { BaseViewModel } from '../../../../base/base_view_model';
-import { cancelDebounce } from '../../../../common/debouncer';
-import { ScrollHiddenCard } from '../../../../common/scroll_hidden_card';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
 import { commonStatusRule, presentFailure, type BackendResult } from '../../../../services/backend_client';
 import { checkValidityAccessToken } from '../../../../services/identity/token_check';
@@ -8,6 +5,7 @@ import { isLogged } from '../../../../services/sign_in_state';
 import { LocalizedText } from '../../../../value/localized_text';
 import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from '../../../ticket_purchase/ticket_purchase_arguments';
 import { WalletTicketDetailArguments } from '../../../wallet_ticket_detail/model/wallet_ticket_detail_arguments';
+import { WalletListViewModel } from '../wallet_shell/wallet_list_view_model';
 import { login as defaultLogin, type Login } from '../../customer_gate';
 import { getActiveTicketList, storeActiveTickets } from './active_ticket_list';
 import { generateQrCode } from './model/generate_qr_code';
@@ -29,25 +27,19 @@ export interface TicketWalletCollaborators {
   login?: Login;
 }
 
-export class TicketWalletViewModel extends BaseViewModel {
-  selectedTabIndex = 0;
-  isLoading = false;
+export class TicketWalletViewModel extends WalletListViewModel {
   isLoadingTicketStatus = false;
   createdTicketList: UiTicketWalletModel[] = [];
   activatedTicketList: UiTicketWalletModel[] = [];
   expiredTicketList: UiTicketWalletModel[] = [];
-  private readonly suggestion = new ScrollHiddenCard(this, SUGGESTION_DEBOUNCE_TAG, SUGGESTION_DEBOUNCE_MS);
-  noConnection = false;
 
   private readonly services: TicketWalletServices;
   private readonly loginFlow: Login;
 
   constructor({ services = ticketWalletServices, login = defaultLogin }: TicketWalletCollaborators = {}) {
-    super();
+    super(SUGGESTION_DEBOUNCE_TAG, SUGGESTION_DEBOUNCE_MS);
     this.services = services;
     this.loginFlow = login;
-    // The card's return must not outlive the tab.
-    this.track(() => cancelDebounce(SUGGESTION_DEBOUNCE_TAG));
   }
 
   get createdTicketListSize(): number {
@@ -200,23 +192,8 @@ export class TicketWalletViewModel extends BaseViewModel {
     if (this.isActive && isLogged) await this.getUserTickets();
   }
 
-  onClickTab(index: number): void {
-    this.selectedTabIndex = index;
-    this.notifyListeners();
-  }
-
-  onPageChanged(index: number): void {
-    if (index === this.selectedTabIndex) return;
-    this.selectedTabIndex = index;
-    this.notifyListeners();
-  }
-
   get isVisibleTicketPurchaseSuggestion(): boolean {
-    return this.suggestion.visible;
-  }
-
-  onListScroll(): void {
-    this.suggestion.onListScroll();
+    return this.isSuggestionVisible;
   }
 }
 

@@ -106,7 +106,7 @@ describe('TravelScreen', () => {
     vi.spyOn(vm, 'onClickParking').mockImplementation((index) => void calls.push(`parking ${index}`));
     vi.spyOn(vm, 'onClickElevator').mockImplementation((index) => void calls.push(`elevator ${index}`));
     const kinds = [SearchResultEnum.stop, SearchResultEnum.parking, SearchResultEnum.elevator, SearchResultEnum.monument, SearchResultEnum.metro, SearchResultEnum.funicular, SearchResultEnum.address];
-    vm.poiList = kinds.map((type, index) => new PoiModel({ position: { latitude: 41.65 + index / 1000, longitude: 10.6 }, label: `p${index}`, distance: '', type }));
+    vm.around.poiList = kinds.map((type, index) => new PoiModel({ position: { latitude: 41.65 + index / 1000, longitude: 10.6 }, label: `p${index}`, distance: '', type }));
     redraw();
     const button = (id: string) => container.querySelector<HTMLButtonElement>(`.orvo-map-marker-list button[data-marker-id="${id}"]`)!;
     kinds.forEach((_, index) => fireEvent.click(button(`poi${index}`)));
@@ -123,7 +123,7 @@ describe('TravelScreen', () => {
     const onRow = vi.spyOn(vm, 'onClickAroundYouItem').mockImplementation(() => undefined);
     const row = (title: string, latitude: number, longitude: number) =>
       new UiAroundYouModel({ type: SearchResultEnum.monument, svgAsset: 'assets/images/monuments_icon.svg', title, position: { latitude, longitude }, subtitle: '', distance: '' });
-    vm.aroundYouList = [row('Nowhere', 0, 10.6), row('Half', 41.65, 0), row('Torre Civica', 41.649, 10.604)];
+    vm.around.aroundYouList = [row('Nowhere', 0, 10.6), row('Half', 41.65, 0), row('Torre Civica', 41.649, 10.604)];
     redraw();
     for (const title of ['Nowhere', 'Half', 'Torre Civica']) fireEvent.click(screen.getByText(title));
     expect(onRow.mock.calls).toEqual([[{ latitude: 41.649, longitude: 10.604 }]]);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel, usePageContext, type ScreenProps } from '../../../../base/use_view_model';
 import { ModalBuilder } from '../../../../common/modal/modal_builder';
@@ -10,6 +10,7 @@ import { CustomFakeSearchBar } from '../../../../common/widgets/custom_fake_sear
 import { CustomIconButton } from '../../../../common/widgets/custom_icon_button';
 import { PlacesWidget } from '../../../../common/widgets/places_widget';
 import { SearchResultMapCard } from '../../../../common/widgets/search_result_map_card';
+import { SlidingPanel } from '../../../../common/widgets/sliding_panel';
 import { SvgImage } from '../../../../common/widgets/svg_image';
 import { AppColors } from '../../../../value/custom_colors';
 import { getCurrentLanguage } from '../../../../value/localization';
@@ -28,10 +29,6 @@ export const PANEL_COLLAPSED_HEIGHT = 70;
 export const PANEL_OPEN_SHARE = 0.6;
 // The searched lift or car park gets its sheet this long after it is shown.
 export const SEARCHED_SHEET_DELAY_MS = 1000;
-// A drag shorter than this is a tap on whatever is under the finger.
-const DRAG_SLOP_PX = 6;
-// A flick this fast (pixels per millisecond) settles the panel in its direction.
-const FLICK_SPEED = 0.5;
 
 const ASSET = {
   positionMarker: 'assets/images/current_position_marker.svg',
@@ -135,7 +132,8 @@ function markerTap(viewModel: TravelViewModel, point: PoiModel, index: number): 
 }
 
 function useMarkers(viewModel: TravelViewModel): readonly WidgetMarker[] {
-  const { poiList, isLocationAvailable } = viewModel;
+  const { poiList } = viewModel.around;
+  const { isLocationAvailable } = viewModel;
   const { latitude, longitude } = viewModel.cameraPosition.target;
   const youLabel = say('you');
   // The map redraws its markers for each new list, so a new one is made only when what it shows changes.
@@ -209,121 +207,32 @@ function useHeight(root: RefObject<HTMLElement | null>): number {
   return height;
 }
 
-interface Drag {
-  pointerId: number;
-  startY: number;
-  startHeight: number;
-  lastY: number;
-  lastTime: number;
-  speed: number;
-  moved: boolean;
-}
-
-// The list panel: collapsed to its title row or open over most of the map, by a drag of its top or by its button.
-function SlidingPanel({
-  viewModel,
-  minHeight,
-  maxHeight,
-  bottomInset,
-  children,
-}: {
-  viewModel: TravelViewModel;
-  minHeight: number;
-  maxHeight: number;
-  bottomInset: number;
-  children: ReactNode;
-}) {
-  const drag = useRef<Drag | null>(null);
-  const dragEnded = useRef(false);
-  const [dragHeight, setDragHeight] = useState<number | null>(null);
-  const settledHeight = viewModel.isPanelClosed ? minHeight : maxHeight;
-  const height = dragHeight ?? settledHeight;
-  const clamp = (value: number) => Math.min(maxHeight, Math.max(minHeight, value));
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    drag.current = { pointerId: event.pointerId, startY: event.clientY, startHeight: height, lastY: event.clientY, lastTime: event.timeStamp, speed: 0, moved: false };
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    if (!current.moved && Math.abs(event.clientY - current.startY) < DRAG_SLOP_PX) return;
-    if (!current.moved) {
-      current.moved = true;
-      event.currentTarget.setPointerCapture(event.pointerId);
-    }
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.speed = (current.lastY - event.clientY) / elapsed;
-    current.lastY = event.clientY;
-    current.lastTime = event.timeStamp;
-    setDragHeight(clamp(current.startHeight + current.startY - event.clientY));
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current === null || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!current.moved) return;
-    dragEnded.current = true;
-    setTimeout(() => (dragEnded.current = false), 0);
-    const reached = clamp(current.startHeight + current.startY - event.clientY);
-    const open = Math.abs(current.speed) >= FLICK_SPEED ? current.speed > 0 : reached > (minHeight + maxHeight) / 2;
-    setDragHeight(null);
-    if (open && viewModel.isPanelClosed) viewModel.onPanelOpened();
-    else if (!open && !viewModel.isPanelClosed) viewModel.onPanelClosed();
-  };
-
-  // A drag ends in a tap on what it started on: swallow that one.
-  const onClickCapture = (event: ReactMouseEvent) => {
-    if (dragEnded.current) event.stopPropagation();
-  };
-
-  const open = dragHeight === null ? !viewModel.isPanelClosed : dragHeight > minHeight;
+function PanelGrip({ viewModel }: { viewModel: TravelViewModel }) {
   return (
-    <section
-      className={`travel-panel${dragHeight === null ? '' : ' dragging'}`}
-      style={{ height }}
-      data-testid="travel-panel"
-      data-open={!viewModel.isPanelClosed}
-      aria-label={translate(LocalizedText.DISCOVER_PLACE_AROUND_YOU)}
-    >
-      <div
-        className="travel-panel-grip"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
+    <div className="travel-panel-title-row">
+      <h2 className="travel-panel-title">{translate(LocalizedText.DISCOVER_PLACE_AROUND_YOU)}</h2>
+      <button
+        type="button"
+        className="travel-panel-button orvo-tappable"
+        aria-label={viewModel.isPanelClosed ? say('openList') : say('closeList')}
+        aria-expanded={!viewModel.isPanelClosed}
+        onClick={() => viewModel.onClickPanelBtn()}
       >
-        <div className="travel-panel-title-row">
-          <h2 className="travel-panel-title">{translate(LocalizedText.DISCOVER_PLACE_AROUND_YOU)}</h2>
-          <button
-            type="button"
-            className="travel-panel-button orvo-tappable"
-            aria-label={viewModel.isPanelClosed ? say('openList') : say('closeList')}
-            aria-expanded={!viewModel.isPanelClosed}
-            onClick={() => viewModel.onClickPanelBtn()}
-          >
-            <span className={`travel-panel-arrow${viewModel.isPanelClosed ? ' shown' : ''}`}>
-              <SvgImage asset={ASSET.arrowUp} width={24} height={24} />
-            </span>
-            <span className={`travel-panel-arrow${viewModel.isPanelClosed ? '' : ' shown'}`}>
-              <SvgImage asset={ASSET.arrowDownCircle} width={24} height={24} />
-            </span>
-          </button>
-        </div>
-      </div>
-      {/* The list's end can scroll out from under the bar laid over the page. */}
-      <div className="travel-panel-list" style={{ overflowY: open ? 'auto' : 'hidden', paddingBottom: bottomInset }} inert={open ? undefined : true}>
-        {children}
-      </div>
-    </section>
+        <span className={`travel-panel-arrow${viewModel.isPanelClosed ? ' shown' : ''}`}>
+          <SvgImage asset={ASSET.arrowUp} width={24} height={24} />
+        </span>
+        <span className={`travel-panel-arrow${viewModel.isPanelClosed ? '' : ' shown'}`}>
+          <SvgImage asset={ASSET.arrowDownCircle} width={24} height={24} />
+        </span>
+      </button>
+    </div>
   );
 }
 
 function AroundYouList({ viewModel }: { viewModel: TravelViewModel }) {
   return (
     <div className="travel-around-you" data-testid="around-you-list">
-      {viewModel.aroundYouList.map((row: UiAroundYouModel, index) => (
+      {viewModel.around.aroundYouList.map((row: UiAroundYouModel, index) => (
         <PlacesWidget
           key={index}
           svgAsset={row.svgAsset}
@@ -531,7 +440,19 @@ export function TravelScreen(_props: ScreenProps<TravelViewModel>) {
               </div>
             )}
           </div>
-          <SlidingPanel viewModel={viewModel} minHeight={panelMinHeight} maxHeight={panelMaxHeight} bottomInset={bottomInset}>
+          {/* The list's end can scroll out from under the bar laid over the page. */}
+          <SlidingPanel
+            className="travel-panel"
+            testId="travel-panel"
+            label={translate(LocalizedText.DISCOVER_PLACE_AROUND_YOU)}
+            isOpen={!viewModel.isPanelClosed}
+            minHeight={panelMinHeight}
+            maxHeight={panelMaxHeight}
+            onSettle={(open) => (open ? viewModel.onPanelOpened() : viewModel.onPanelClosed())}
+            grip={<PanelGrip viewModel={viewModel} />}
+            inertWhenCollapsed
+            listPaddingBottom={bottomInset}
+          >
             <AroundYouList viewModel={viewModel} />
           </SlidingPanel>
           {viewModel.isVisibleSearchResultCard && (

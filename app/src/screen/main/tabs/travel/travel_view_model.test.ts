@@ -129,17 +129,17 @@ describe('start', () => {
       'json subway_station',
       'json transit_station',
     ]);
-    expect(kindsOf(vm.aroundYouList)).toEqual(
+    expect(kindsOf(vm.around.aroundYouList)).toEqual(
       expect.arrayContaining([SearchResultEnum.stop, SearchResultEnum.parking, SearchResultEnum.elevator, SearchResultEnum.monument, SearchResultEnum.metro, SearchResultEnum.funicular]),
     );
-    expect(vm.poiList).toHaveLength(vm.aroundYouList.length);
+    expect(vm.around.poiList).toHaveLength(vm.around.aroundYouList.length);
     expect(sandbox.page.popUps()).toEqual([]);
   });
 
   it('makes rows and points of each source from their own fields', async () => {
     const { vm } = await started();
-    const row = (title: string) => vm.allAroundYouList.find((r) => r.title === title);
-    const poi = (label: string) => vm.allPoiList.find((p) => p.label === label);
+    const row = (title: string) => vm.around.allAroundYouList.find((r) => r.title === title);
+    const poi = (label: string) => vm.around.allPoiList.find((p) => p.label === label);
 
     expect(row('Piazza Duomo')).toMatchObject({ type: 'stop', svgAsset: 'assets/images/stop_icon.svg', subtitle: 'POLE VM001', iconColor: undefined });
     expect(poi('Piazza Duomo')).toMatchObject({ id: 'VM001', position: { latitude: 41.65, longitude: 10.6 } });
@@ -166,8 +166,8 @@ describe('start', () => {
     expect(vm.isLoading).toBe(false);
     expect(location.requests).toBe(0);
     expect(aroundRequests()).toEqual([]);
-    expect(vm.aroundYouList).toEqual([]);
-    expect(vm.poiList).toEqual([]);
+    expect(vm.around.aroundYouList).toEqual([]);
+    expect(vm.around.poiList).toEqual([]);
   });
 
   it('when the phone gives no position after the check passed: the alert, no overlay, no load', async () => {
@@ -185,10 +185,10 @@ describe('start', () => {
     setAroundMeFilter('parkingsFilterOn', false);
     setAroundMeFilter('stopsFilterOn', false);
     const { vm } = await started();
-    expect(vm.filtersList).toEqual([SearchResultEnum.stop, SearchResultEnum.parking]);
-    expect(kindsOf(vm.aroundYouList)).not.toContain(SearchResultEnum.parking);
-    expect(kindsOf(vm.poiList)).not.toContain(SearchResultEnum.stop);
-    expect(kindsOf(vm.allAroundYouList)).toEqual(expect.arrayContaining([SearchResultEnum.parking, SearchResultEnum.stop]));
+    expect(vm.around.filtersList).toEqual([SearchResultEnum.stop, SearchResultEnum.parking]);
+    expect(kindsOf(vm.around.aroundYouList)).not.toContain(SearchResultEnum.parking);
+    expect(kindsOf(vm.around.poiList)).not.toContain(SearchResultEnum.stop);
+    expect(kindsOf(vm.around.allAroundYouList)).toEqual(expect.arrayContaining([SearchResultEnum.parking, SearchResultEnum.stop]));
   });
 });
 
@@ -220,7 +220,7 @@ describe('faults of the six fetches', () => {
 
     expect(sandbox.page.popUps()).toEqual(outcome === 'alert' ? [`error: WARNING ${fetch.alert}`] : outcome === 'default' ? ['error: WARNING DEFAULT_ALERT'] : []);
     expect(sandbox.page.toasts()).toEqual(outcome === 'toast' ? ['NO_CONNECTION_ALERT'] : []);
-    expect(kindsOf(vm.allAroundYouList).sort()).toEqual(ALL_KINDS.filter((kind) => kind !== fetch.kind).sort());
+    expect(kindsOf(vm.around.allAroundYouList).sort()).toEqual(ALL_KINDS.filter((kind) => kind !== fetch.kind).sort());
     expect(vm.isLoading).toBe(false);
     expect(logged.some((line) => line.startsWith(fetch.prefix))).toBe(true);
   });
@@ -238,7 +238,7 @@ describe('faults of the six fetches', () => {
     );
     await vm.findAroundMe(DEVICE);
     expect(sandbox.page.popUps()).toEqual(FETCHES.map((fetch) => `error: WARNING ${fetch.alert}`));
-    expect(vm.aroundYouList).toEqual([]);
+    expect(vm.around.aroundYouList).toEqual([]);
     expect(vm.isLoading).toBe(false);
   });
 
@@ -247,7 +247,7 @@ describe('faults of the six fetches', () => {
     const { vm } = travel();
     await vm.findAroundMe(DEVICE);
     expect(sandbox.page.toasts()).toEqual(Array(6).fill('NO_CONNECTION_ALERT'));
-    expect(vm.poiList).toEqual([]);
+    expect(vm.around.poiList).toEqual([]);
     expect(vm.isLoading).toBe(false);
   });
 
@@ -276,9 +276,9 @@ describe('faults of the six fetches', () => {
     arrange();
     const { vm } = travel(collaborators);
     await vm.findAroundMe(DEVICE);
-    expect(vm.allAroundYouList.filter((row) => row.type === kind).map((row) => row.title)).toEqual(['Primo']);
+    expect(vm.around.allAroundYouList.filter((row) => row.type === kind).map((row) => row.title)).toEqual(['Primo']);
     expect(sandbox.page.popUps()).toEqual([]);
-    expect(kindsOf(vm.allAroundYouList)).toHaveLength(6);
+    expect(kindsOf(vm.around.allAroundYouList)).toHaveLength(6);
   });
 });
 
@@ -322,7 +322,7 @@ describe('distance labels and order', () => {
       }),
     );
     await vm.findAroundMe(DEVICE);
-    expect(vm.aroundYouList.map((row) => `${row.title} ${row.distance}`)).toEqual(['Ascensore 80 m', 'Fermata 500 m', 'Parcheggio 1.2km', 'Torre 2.4km', 'Senza posizione ']);
+    expect(vm.around.aroundYouList.map((row) => `${row.title} ${row.distance}`)).toEqual(['Ascensore 80 m', 'Fermata 500 m', 'Parcheggio 1.2km', 'Torre 2.4km', 'Senza posizione ']);
   });
 });
 
@@ -336,7 +336,7 @@ describe('funicular stations', () => {
     const names = ['Funicolare Centrale - Piazza Duomo', 'Ex stazione della funicolare', 'Stazione Di Ombralta', 'Stazione di Ombralta', 'Repubblica M1', undefined];
     const { vm } = travel(nearbyControls({ [NearbyPlaceType.transit_station]: json({ results: names.map(station) }) }));
     await vm.findAroundMe(DEVICE);
-    expect(vm.allPoiList.filter((poi) => poi.type === SearchResultEnum.funicular).map((poi) => `${poi.label} / ${poi.indirizzo}`)).toEqual([
+    expect(vm.around.allPoiList.filter((poi) => poi.type === SearchResultEnum.funicular).map((poi) => `${poi.label} / ${poi.indirizzo}`)).toEqual([
       'Funicolare Centrale - Piazza Duomo / Velmora VL, Italia',
       'Stazione Di Ombralta / Velmora VL, Italia',
     ]);
@@ -352,23 +352,23 @@ describe('category filter', () => {
 
   it('hides the kinds the filter returns, shows them again on [] without a new load, and keeps them when left without Save', async () => {
     const { vm } = await started();
-    const everything = rowKeys(vm.aroundYouList);
+    const everything = rowKeys(vm.around.aroundYouList);
     const loads = aroundRequests().length;
 
     await filterWith(vm, [SearchResultEnum.parking, SearchResultEnum.elevator]);
-    expect(vm.filtersList).toEqual([SearchResultEnum.parking, SearchResultEnum.elevator]);
+    expect(vm.around.filtersList).toEqual([SearchResultEnum.parking, SearchResultEnum.elevator]);
     for (const hidden of [SearchResultEnum.parking, SearchResultEnum.elevator]) {
-      expect(kindsOf(vm.aroundYouList)).not.toContain(hidden);
-      expect(kindsOf(vm.poiList)).not.toContain(hidden);
+      expect(kindsOf(vm.around.aroundYouList)).not.toContain(hidden);
+      expect(kindsOf(vm.around.poiList)).not.toContain(hidden);
     }
-    const filtered = rowKeys(vm.aroundYouList);
+    const filtered = rowKeys(vm.around.aroundYouList);
 
     await filterWith(vm, undefined);
-    expect(vm.filtersList).toEqual([SearchResultEnum.parking, SearchResultEnum.elevator]);
-    expect(rowKeys(vm.aroundYouList)).toEqual(filtered);
+    expect(vm.around.filtersList).toEqual([SearchResultEnum.parking, SearchResultEnum.elevator]);
+    expect(rowKeys(vm.around.aroundYouList)).toEqual(filtered);
 
     await filterWith(vm, []);
-    expect(rowKeys(vm.aroundYouList)).toEqual(everything);
+    expect(rowKeys(vm.around.aroundYouList)).toEqual(everything);
     expect(aroundRequests()).toHaveLength(loads);
   });
 
@@ -377,9 +377,9 @@ describe('category filter', () => {
     const search = vm.onClickFakeSearchBar();
     await answerPage('/travel_planner_search', new SearchResultModel({ label: 'Torre', latitude: 41.649, longitude: 10.604, type: SearchResultEnum.monument }));
     await search;
-    expect(vm.poiList).toHaveLength(1);
+    expect(vm.around.poiList).toHaveLength(1);
     await filterWith(vm, []);
-    expect(vm.poiList).toEqual([]);
+    expect(vm.around.poiList).toEqual([]);
   });
 });
 
@@ -388,7 +388,7 @@ describe('a second load, a filter change or a search during a load', () => {
     ['the position button', async (vm: TravelViewModel) => vm.onClickGeoBtn()],
     ['a new load around the device', async (vm: TravelViewModel) => vm.findAroundMe(DEVICE)],
   ])('%s: the newest load wins, no row twice, the overlay ends', async (_case, second) => {
-    const baseline = (await started()).vm.allAroundYouList.length;
+    const baseline = (await started()).vm.around.allAroundYouList.length;
     sandbox.requests.length = 0;
     // The first load's car parks answer late, after the second load has finished.
     sandbox.stand.control(CAR_PARKS, { delayMs: 300, times: 1 });
@@ -398,9 +398,9 @@ describe('a second load, a filter change or a search during a load', () => {
     await vi.waitFor(() => expect(aroundRequests()).toContain('getParcheggi'));
     await second(vm);
     await first;
-    expect(vm.allAroundYouList).toHaveLength(baseline);
-    expect(new Set(rowKeys(vm.allAroundYouList)).size).toBe(baseline);
-    expect(vm.poiList).toHaveLength(vm.aroundYouList.length);
+    expect(vm.around.allAroundYouList).toHaveLength(baseline);
+    expect(new Set(rowKeys(vm.around.allAroundYouList)).size).toBe(baseline);
+    expect(vm.around.poiList).toHaveLength(vm.around.aroundYouList.length);
     expect(vm.isLoading).toBe(false);
   });
 
@@ -414,8 +414,8 @@ describe('a second load, a filter change or a search during a load', () => {
     await answerPage('/travel_planner_search', new SearchResultModel({ label: 'Parcheggio Duomo', latitude: 41.651799, longitude: 10.601803, type: SearchResultEnum.parking }));
     await search;
     await load;
-    expect(vm.poiList.map((poi) => poi.label)).toEqual(['Parcheggio Duomo']);
-    expect(vm.aroundYouList).toEqual([]);
+    expect(vm.around.poiList.map((poi) => poi.label)).toEqual(['Parcheggio Duomo']);
+    expect(vm.around.aroundYouList).toEqual([]);
     expect(vm.isLoading).toBe(false);
   });
 
@@ -428,8 +428,8 @@ describe('a second load, a filter change or a search during a load', () => {
     await answerPage('/travel_planner_filter', [SearchResultEnum.stop]);
     await filter;
     await load;
-    expect(kindsOf(vm.aroundYouList)).not.toContain(SearchResultEnum.stop);
-    expect(kindsOf(vm.allAroundYouList)).toHaveLength(6);
+    expect(kindsOf(vm.around.aroundYouList)).not.toContain(SearchResultEnum.stop);
+    expect(kindsOf(vm.around.allAroundYouList)).toHaveLength(6);
     expect(vm.isLoading).toBe(false);
   });
 });
@@ -479,7 +479,7 @@ describe('search bar', () => {
     await search;
 
     expect(aroundRequests()).toHaveLength(6);
-    const order = vm.aroundYouList.map((row) => row.type);
+    const order = vm.around.aroundYouList.map((row) => row.type);
     expect(order).toEqual([...order].sort((a, b) => kindsInFetchOrder.indexOf(a) - kindsInFetchOrder.indexOf(b)));
     expect(map.lastMove).toEqual({ target: DEVICE, zoom: 15, bearing: 0, tilt: 0 });
     expect(vm).toMatchObject({ isPanelClosed: true, isVisibleSearchResultCard: true, isVisibleCard: true, isLoading: false, selectedResult: chosen });
@@ -494,9 +494,9 @@ describe('search bar', () => {
     await search;
 
     expect(chosen.distance).toMatch(/^\d+ m$/);
-    expect(vm.poiList).toEqual([expect.objectContaining({ id: '101', label: 'Parcheggio Duomo', type: 'parking', postiAuto: '320', custodito: true, distance: chosen.distance })]);
-    expect(vm.aroundYouList).toEqual([]);
-    expect(vm.allPoiList).toEqual([]);
+    expect(vm.around.poiList).toEqual([expect.objectContaining({ id: '101', label: 'Parcheggio Duomo', type: 'parking', postiAuto: '320', custodito: true, distance: chosen.distance })]);
+    expect(vm.around.aroundYouList).toEqual([]);
+    expect(vm.around.allPoiList).toEqual([]);
     expect(map.lastMove).toEqual({ target: { latitude: 41.651799, longitude: 10.601803 }, zoom: 17, bearing: 0, tilt: 0 });
     expect(vm).toMatchObject({ isPanelClosed: true, isVisibleSearchResultCard: true, selectedResult: chosen });
   });
@@ -506,20 +506,20 @@ describe('search bar', () => {
     ['no position can be had', (location: FakeLocation) => void (location.positionAvailable = false), false],
   ])('changes nothing when %s', async (_case, arrange, opened) => {
     const { vm, location } = await started();
-    const before = rowKeys(vm.aroundYouList);
+    const before = rowKeys(vm.around.aroundYouList);
     arrange(location);
     const search = vm.onClickFakeSearchBar();
     if (opened) await answerPage('/travel_planner_search', undefined);
     await search;
     expect(sandbox.page.pages()).toEqual([]);
-    expect(rowKeys(vm.aroundYouList)).toEqual(before);
+    expect(rowKeys(vm.around.aroundYouList)).toEqual(before);
     expect(vm.isVisibleSearchResultCard).toBe(false);
     expect(sandbox.page.popUps()).toEqual([]);
   });
 });
 
 describe('marker taps', () => {
-  const indexOf = (vm: TravelViewModel, label: string) => vm.poiList.findIndex((poi) => poi.label === label);
+  const indexOf = (vm: TravelViewModel, label: string) => vm.around.poiList.findIndex((poi) => poi.label === label);
 
   it('a stop shows its card only once its street has been looked up', async () => {
     const { vm, map } = await started();
@@ -562,7 +562,7 @@ describe('marker taps', () => {
     vm.selectedResult = earlier;
     vm.isVisibleCard = true;
     vm.openPanel();
-    const poi = vm.poiList[indexOf(vm, label)];
+    const poi = vm.around.poiList[indexOf(vm, label)];
     tap(vm, indexOf(vm, label));
     expect(sandbox.page.entries().filter((entry) => entry.kind === 'sheet')).toHaveLength(1);
     expect(vm).toMatchObject({ isVisibleCard: false, isVisibleSearchResultCard: true, isPanelClosed: true, selectedResult: earlier });
@@ -681,7 +681,7 @@ describe('dispose', () => {
     vm.dispose();
     await load;
     expect(map.disposed).toBe(true);
-    expect(vm.aroundYouList).toEqual([]);
+    expect(vm.around.aroundYouList).toEqual([]);
     expect(sandbox.page.popUps()).toEqual([]);
     expect(redraws.count).toBe(before);
     expect(aroundRequests()).toEqual(['getStopsAroundMe']);

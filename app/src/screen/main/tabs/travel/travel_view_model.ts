@@ -3,51 +3,31 @@ import { BaseViewModel } from '../../../../base/base_view_model';
 import type { LatLng } from '../../../../common/lat_lng';
 import { ModalBuilder } from '../../../../common/modal/modal_builder';
 import type { MapController } from '../../../../common/widget_marker/map_controller';
+import { MapHost } from '../../../../common/widget_marker/map_host';
 import type { CameraPosition } from '../../../../common/widget_marker/widget_marker';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
 import { distanceBetween, location, type LocationProvider, type Position } from '../../../../platform/location';
-import { commonStatusRule, presentFailure, type BackendResult } from '../../../../services/backend_client';
 import { ErrorService } from '../../../../services/error_service';
 import { errorName } from '../../../../services/http_call';
 import { settings } from '../../../../settings';
-import { AppColors } from '../../../../value/custom_colors';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import { ModalElevatorTravel } from '../../../map_for_elevator_and_parking/info_sheets/modal_elevator_travel';
 import { ModalParkingTravel } from '../../../map_for_elevator_and_parking/info_sheets/modal_parking_travel';
 import { DirectionsArguments } from '../../../travel_planner/directions/directions_arguments';
-import { hiddenKinds } from '../../../travel_planner/filter/around_me_filters';
-import { parseDecimalText } from '../../../travel_planner/search/model/decimal_text';
 import { SearchModeEnum } from '../../../travel_planner/search/model/search_mode_enum';
 import { SearchResultEnum } from '../../../travel_planner/search/model/search_result_enum';
 import { SearchResultModel } from '../../../travel_planner/search/model/search_result_model';
 import { SearchArguments } from '../../../travel_planner/search/search_arguments';
 import { StopDetailArguments } from '../../../travel_planner/stop_detail/stop_detail_arguments';
 import type { NavigationModel } from '../../navigation_model';
-import type { MonumentResult } from './model/monument';
+import { AroundMeLoader, type AroundMeCollaborators } from './around_me_loader';
 import { PoiModel } from './model/poi_model';
-import { UiAroundYouModel } from './model/ui_around_you_model';
 import type { TravelArguments } from './travel_arguments';
-import {
-  CAR_PARKS_AROUND_LOG_PREFIX,
-  getAscensori,
-  getParcheggi,
-  getStopsAroundMe,
-  isFunicularStation,
-  LIFTS_AROUND_LOG_PREFIX,
-  nearbySearch,
-  NearbyPlaceType,
-  reverseGeocode,
-  STOPS_AROUND_LOG_PREFIX,
-} from './travel_service';
+import { getAscensori, getParcheggi, getStopsAroundMe, nearbySearch, reverseGeocode, STOPS_AROUND_LOG_PREFIX } from './travel_service';
 import { logError } from '../../../../platform/log';
 
-export interface TravelCollaborators {
+export interface TravelCollaborators extends AroundMeCollaborators {
   location: LocationProvider;
-  distanceBetween: (from: Position, to: Position) => number;
-  getStopsAroundMe: typeof getStopsAroundMe;
-  getParcheggi: typeof getParcheggi;
-  getAscensori: typeof getAscensori;
-  nearbySearch: typeof nearbySearch;
   reverseGeocode: typeof reverseGeocode;
 }
 
@@ -64,29 +44,8 @@ const production = (): TravelCollaborators => ({
 export const DEVICE_ZOOM = 15;
 export const PLACE_ZOOM = 17;
 
-// The service names the fetches report their failures under, and the alert of each.
-const ALERT_BY_SERVICE: Record<string, LocalizedText> = {
-  bus: LocalizedText.BUS_STOP_AROUND_ALERT,
-  stops: LocalizedText.STOPS_AROUND_ALERT,
-  ascensori: LocalizedText.ASCENSORI_AROUND_ALERT,
-  monuments: LocalizedText.MONUMETS_AROUND_ALERT,
-  subway: LocalizedText.SUBWAY_AROUND_ALERT,
-  funicular: LocalizedText.FUNICULAR_AROUND_ALERT,
-};
-
-const MONUMENTS_LOG_PREFIX = 'GET MONUMENTS GOOGLE EXCEPTION: ';
-const SUBWAYS_LOG_PREFIX = 'GET SUBWAYS GOOGLE EXCEPTION: ';
-const FUNICULAR_LOG_PREFIX = 'GET FUNICULAR GOOGLE EXCEPTION: ';
-
 // Kinds whose marker tap shows the result card; car parks and lifts open their sheet instead.
 const CARD_KINDS = new Set([SearchResultEnum.stop, SearchResultEnum.monument, SearchResultEnum.metro, SearchResultEnum.funicular]);
-
-// Metres of a distance label ("350 m", "1.2km"); a row without a label sorts last.
-function metresOfLabel(label: string): number {
-  if (label.endsWith(' m')) return Number.parseFloat(label);
-  if (label.endsWith('km')) return Number.parseFloat(label) * 1000;
-  return Number.POSITIVE_INFINITY;
-}
 
 export class TravelViewModel extends BaseViewModel {
   isHeaderHidden = false;
@@ -95,24 +54,17 @@ export class TravelViewModel extends BaseViewModel {
   isVisibleCard = false;
   isLoading = false;
   selectedResult: SearchResultModel | undefined;
-  mapController: MapController | undefined;
-  aroundYouList: UiAroundYouModel[] = [];
-  allAroundYouList: UiAroundYouModel[] = [];
-  poiList: PoiModel[] = [];
-  allPoiList: PoiModel[] = [];
-  filtersList: SearchResultEnum[] = [];
   readonly isVisibleBackIcon: boolean;
   isLocationAvailable = false;
   cameraPosition: CameraPosition = { target: settings.defaultMapCentre, zoom: DEVICE_ZOOM, bearing: 0, tilt: 0 };
 
-  readonly mapControllerCompleter: Promise<MapController>;
-  private completeMapController!: (controller: MapController) => void;
+  private readonly map = this.track(new MapHost());
   private readonly services: TravelCollaborators;
-  // Bumped by every load and by a search result that replaces the lists: an answer of an older
-  // one is dropped, so the newest wins and no row is added twice.
-  private loadGeneration = 0;
-  // The same for marker taps, whose stop address arrives later.
-  private markerTap = 0;
+  // The lists around a point and their loads; a search result that replaces the lists makes
+  // the running load give way too.
+  readonly around: AroundMeLoader;
+  // Newest tap wins: a stop's address arrives later.
+  private readonly markerTaps = this.newestWins();
 
   constructor(
     args: TravelArguments,
@@ -121,10 +73,8 @@ export class TravelViewModel extends BaseViewModel {
   ) {
     super();
     this.services = { ...production(), ...collaborators };
+    this.around = new AroundMeLoader({ context: () => this.context, isOpen: () => this.isActive, redraw: () => this.notifyListeners() }, this.services);
     this.isVisibleBackIcon = args.isVisibleBackIcon;
-    this.mapControllerCompleter = new Promise((resolve) => {
-      this.completeMapController = resolve;
-    });
     // Tab changes wait until the map exists.
     this.navigationModel.mapLoading = true;
   }
@@ -163,8 +113,12 @@ export class TravelViewModel extends BaseViewModel {
     return available;
   }
 
+  get mapController(): MapController | undefined {
+    return this.map.controller;
+  }
+
   async initGoogleMapController(): Promise<void> {
-    this.mapController = await this.mapControllerCompleter;
+    await this.map.attach();
   }
 
   // The start's position step: camera on the device, or, when the phone gives no position
@@ -190,246 +144,55 @@ export class TravelViewModel extends BaseViewModel {
   }
 
   populateFiltersList(): void {
-    this.filtersList.push(...hiddenKinds());
+    this.around.populateFiltersList();
   }
 
-  // --- the load around a point ----------------------------------------------------------
-
-  // Replaces the four lists, runs the six fetches one after the other, then (unless a newer load
-  // or search took over meanwhile) sorts, filters and ends the overlay. False when it gave way.
+  // Unless a newer load or search took over meanwhile, the overlay ends with the load. False when it gave way.
   private async loadAround(position: Position, sort: boolean): Promise<boolean> {
-    const generation = this.startGeneration();
-    const { latitude, longitude } = position;
-    const fetches = [
-      () => this.getStopsAroundMe(latitude, longitude),
-      () => this.getParcheggiAroundMe(latitude, longitude),
-      () => this.getAscensoriAroundMe(latitude, longitude),
-      () => this.getMonumentsAroundMe(latitude, longitude),
-      () => this.getSubWayAroundMe(latitude, longitude),
-      () => this.getFunicularAroundMe(latitude, longitude),
-    ];
-    for (const fetch of fetches) {
-      await fetch();
-      if (!this.isCurrent(generation)) return false;
-    }
-    if (sort) this.allAroundYouList.sort((a, b) => metresOfLabel(a.distance) - metresOfLabel(b.distance));
-    this.filterPoiList();
+    if (!(await this.around.load(position, sort))) return false;
     this.isLoading = false;
     this.notifyListeners();
     return true;
   }
 
-  private startGeneration(): number {
-    this.loadGeneration++;
-    this.aroundYouList = [];
-    this.allAroundYouList = [];
-    this.poiList = [];
-    this.allPoiList = [];
-    return this.loadGeneration;
-  }
-
-  private isCurrent(generation: number): boolean {
-    return this.isActive && generation === this.loadGeneration;
-  }
-
-  // Rows and points go to the full and the shown lists alike; the load's filter step then hides
-  // what the category filter switched off.
-  private append(row: UiAroundYouModel, poi: PoiModel): void {
-    this.aroundYouList.push(row);
-    this.allAroundYouList.push(row);
-    this.poiList.push(poi);
-    this.allPoiList.push(poi);
-  }
-
-  // Runs one fetch: the request, then the items of a readable answer in answer order. Every
-  // failure is caught here so that the chain of six goes on; an answer of a load that has been
-  // replaced meanwhile, or of a closed page, changes nothing.
-  private async fetchAround<T>(
-    serviceName: string,
-    logPrefix: string,
-    request: () => Promise<BackendResult<T>>,
-    addItems: (answer: T) => void,
-    redraw: boolean,
-  ): Promise<void> {
-    const generation = this.loadGeneration;
-    let result: BackendResult<T>;
-    try {
-      result = await request();
-    } catch (error) {
-      logError(`${logPrefix}${errorName(error)}`);
-      return;
-    }
-    if (!this.isCurrent(generation)) return;
-    try {
-      if (result.kind === 'success') addItems(result.value);
-      else if (result.kind === 'status') this.switchErrMsg(serviceName, result.status);
-      else presentFailure(this.context, result, () => undefined);
-    } catch (error) {
-      // A bad item stops this fetch there; the items before it stay.
-      logError(`${logPrefix}${errorName(error)}`);
-    }
-    if (redraw) this.notifyListeners();
-  }
-
   getStopsAroundMe(latitude: number, longitude: number): Promise<void> {
-    return this.fetchAround(
-      'bus',
-      STOPS_AROUND_LOG_PREFIX,
-      () => this.services.getStopsAroundMe(this.context, latitude, longitude),
-      (answer) => {
-        for (const stop of answer.palinaVicinaResult.palina) {
-          const position = { latitude: parseDecimalText(stop.lat), longitude: parseDecimalText(stop.lon) };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
-          const name = stop.nome ?? '';
-          this.append(
-            new UiAroundYouModel({
-              type: SearchResultEnum.stop,
-              svgAsset: 'assets/images/stop_icon.svg',
-              title: name,
-              subtitle: `${translate(LocalizedText.POLE)} ${stop.id ?? ''}`,
-              position,
-              distance,
-            }),
-            new PoiModel({ id: stop.id, position, label: name, distance, type: SearchResultEnum.stop }),
-          );
-        }
-      },
-      true,
-    );
+    return this.around.getStopsAroundMe(latitude, longitude);
   }
 
   getParcheggiAroundMe(latitude: number, longitude: number): Promise<void> {
-    return this.fetchAround(
-      'stops',
-      CAR_PARKS_AROUND_LOG_PREFIX,
-      () => this.services.getParcheggi(this.context, latitude, longitude),
-      (answer) => {
-        for (const carPark of answer.caricaParcheggiResult) {
-          const position = { latitude: parseDecimalText(carPark.latitudine), longitude: parseDecimalText(carPark.longitudine) };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
-          this.append(
-            new UiAroundYouModel({
-              type: SearchResultEnum.parking,
-              svgAsset: 'assets/images/parking_stylised_icon.svg',
-              title: carPark.luogo ?? '',
-              subtitle: carPark.indirizzo ?? '',
-              position,
-              distance,
-              iconColor: AppColors.primary,
-            }),
-            PoiModel.fromCarPark(carPark, position, distance),
-          );
-        }
-      },
-      false,
-    );
+    return this.around.getParcheggiAroundMe(latitude, longitude);
   }
 
   getAscensoriAroundMe(latitude: number, longitude: number): Promise<void> {
-    return this.fetchAround(
-      'ascensori',
-      LIFTS_AROUND_LOG_PREFIX,
-      () => this.services.getAscensori(this.context, latitude, longitude),
-      (answer) => {
-        for (const lift of answer.caricaAscensoriResult) {
-          const position = { latitude: parseDecimalText(lift.latitudine), longitude: parseDecimalText(lift.longitudine) };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
-          const name = lift.nome ?? '';
-          this.append(
-            new UiAroundYouModel({
-              type: SearchResultEnum.elevator,
-              svgAsset: 'assets/images/elevator-lift.svg',
-              title: name,
-              subtitle: lift.descrizione ?? '',
-              position,
-              distance,
-              iconColor: AppColors.primary,
-            }),
-            new PoiModel({
-              position,
-              label: name,
-              indirizzo: lift.indirizzo,
-              orario: lift.orario,
-              distance,
-              type: SearchResultEnum.elevator,
-              description: lift.descrizione,
-            }),
-          );
-        }
-      },
-      false,
-    );
+    return this.around.getAscensoriAroundMe(latitude, longitude);
   }
 
   getMonumentsAroundMe(latitude: number, longitude: number): Promise<void> {
-    return this.fetchNearby(latitude, longitude, {
-      serviceName: 'monuments',
-      logPrefix: MONUMENTS_LOG_PREFIX,
-      placeType: NearbyPlaceType.tourist_attraction,
-      type: SearchResultEnum.monument,
-      svgAsset: 'assets/images/monuments_icon.svg',
-      iconColor: AppColors.primary,
-      secondLine: (place) => place.vicinity ?? '',
-    });
+    return this.around.getMonumentsAroundMe(latitude, longitude);
   }
 
   getSubWayAroundMe(latitude: number, longitude: number): Promise<void> {
-    return this.fetchNearby(latitude, longitude, {
-      serviceName: 'subway',
-      logPrefix: SUBWAYS_LOG_PREFIX,
-      placeType: NearbyPlaceType.subway_station,
-      type: SearchResultEnum.metro,
-      svgAsset: 'assets/images/metro_icon.svg',
-      secondLine: (place) => place.locality,
-    });
+    return this.around.getSubWayAroundMe(latitude, longitude);
   }
 
   getFunicularAroundMe(latitude: number, longitude: number): Promise<void> {
-    return this.fetchNearby(latitude, longitude, {
-      serviceName: 'funicular',
-      logPrefix: FUNICULAR_LOG_PREFIX,
-      placeType: NearbyPlaceType.transit_station,
-      type: SearchResultEnum.funicular,
-      svgAsset: 'assets/images/funicular_icon.svg',
-      iconColor: AppColors.primary,
-      secondLine: (place) => place.locality,
-      keep: (place) => isFunicularStation(place.name),
-    });
+    return this.around.getFunicularAroundMe(latitude, longitude);
   }
 
-  private fetchNearby(
-    latitude: number,
-    longitude: number,
-    kind: {
-      serviceName: string;
-      logPrefix: string;
-      placeType: NearbyPlaceType;
-      type: SearchResultEnum;
-      svgAsset: string;
-      iconColor?: string;
-      secondLine: (place: MonumentResult) => string;
-      keep?: (place: MonumentResult) => boolean;
-    },
-  ): Promise<void> {
-    return this.fetchAround(
-      kind.serviceName,
-      kind.logPrefix,
-      () => this.services.nearbySearch(latitude, longitude, kind.placeType),
-      (answer) => {
-        for (const place of answer.results) {
-          if (kind.keep !== undefined && !kind.keep(place)) continue;
-          const position = { latitude: place.geometry.location.lat, longitude: place.geometry.location.lng };
-          const distance = this.getFormattedDistance(latitude, longitude, position.latitude, position.longitude);
-          const name = place.name ?? '';
-          const secondLine = kind.secondLine(place);
-          this.append(
-            new UiAroundYouModel({ type: kind.type, svgAsset: kind.svgAsset, title: name, subtitle: secondLine, position, distance, iconColor: kind.iconColor }),
-            new PoiModel({ position, label: name, indirizzo: secondLine, distance, type: kind.type }),
-          );
-        }
-      },
-      true,
-    );
+  getFormattedDistance(fromLatitude: number, fromLongitude: number, toLatitude: number, toLongitude: number): string {
+    return this.around.getFormattedDistance(fromLatitude, fromLongitude, toLatitude, toLongitude);
+  }
+
+  filterPoiList(): void {
+    this.around.filterPoiList();
+  }
+
+  switchErrMsg(serviceName: string, status: number): void {
+    this.around.switchErrMsg(serviceName, status);
+  }
+
+  errorMsgByServiceName(serviceName: string): LocalizedText {
+    return this.around.errorMsgByServiceName(serviceName);
   }
 
   // The street of a point, or "" when it cannot be had; nothing is shown either way.
@@ -445,38 +208,8 @@ export class TravelViewModel extends BaseViewModel {
 
   // --- shared steps ----------------------------------------------------------------------
 
-  // "" for a point without a position; whole metres below 1000 m ("350 m"), then kilometres
-  // with one decimal ("2.4km").
-  getFormattedDistance(fromLatitude: number, fromLongitude: number, toLatitude: number, toLongitude: number): string {
-    if (toLatitude === 0 || toLongitude === 0) return '';
-    try {
-      const metres = this.services.distanceBetween({ latitude: fromLatitude, longitude: fromLongitude }, { latitude: toLatitude, longitude: toLongitude });
-      if (!Number.isFinite(metres)) throw new RangeError('Distance is not a number');
-      return metres < 1000 ? `${Math.floor(metres)} m` : `${(metres / 1000).toFixed(1)}km`;
-    } catch (error) {
-      logError(`FORMATTED DISTANCE EXCEPTION ${errorName(error)}`);
-      return '';
-    }
-  }
-
-  // The shown lists become the full lists less the hidden kinds.
-  filterPoiList(): void {
-    const hidden = new Set(this.filtersList);
-    this.aroundYouList = this.allAroundYouList.filter((row) => !hidden.has(row.type));
-    this.poiList = this.allPoiList.filter((poi) => !hidden.has(poi.type));
-  }
-
   moveCamera(target: LatLng, zoom: number): void {
     this.mapController?.animateCamera({ target: { latitude: target.latitude, longitude: target.longitude }, zoom, bearing: 0, tilt: 0 });
-  }
-
-  switchErrMsg(serviceName: string, status: number): void {
-    const text = commonStatusRule(this.errorMsgByServiceName(serviceName))(status) ?? LocalizedText.DEFAULT_ALERT;
-    new ErrorService(this.context).showPopUpErrorMessage(translate(text));
-  }
-
-  errorMsgByServiceName(serviceName: string): LocalizedText {
-    return ALERT_BY_SERVICE[serviceName] ?? LocalizedText.DEFAULT_ALERT;
   }
 
   private async devicePosition(): Promise<Position | undefined> {
@@ -517,7 +250,7 @@ export class TravelViewModel extends BaseViewModel {
     const hidden = await this.context.navigator.pushNamed('/travel_planner_filter');
     // Left without Save: the kinds hidden so far stay hidden.
     if (!this.isActive || hidden === undefined) return;
-    this.filtersList = [...hidden];
+    this.around.filtersList = [...hidden];
     this.filterPoiList();
     this.notifyListeners();
   }
@@ -538,10 +271,10 @@ export class TravelViewModel extends BaseViewModel {
       if (!(await this.loadAround(position, false))) return;
     } else {
       // Whatever load was running gives way to the chosen place.
-      this.startGeneration();
+      this.around.giveWay();
       this.isLoading = false;
       result.distance = this.getFormattedDistance(position.latitude, position.longitude, result.latitude, result.longitude);
-      this.poiList = [PoiModel.fromSearchResult(result)];
+      this.around.poiList = [PoiModel.fromSearchResult(result)];
       this.moveCamera({ latitude: result.latitude, longitude: result.longitude }, PLACE_ZOOM);
     }
     this.isVisibleSearchResultCard = true;
@@ -555,12 +288,12 @@ export class TravelViewModel extends BaseViewModel {
   }
 
   async onClickPoiMarker(index: number): Promise<void> {
-    const poi = this.poiList[index];
+    const poi = this.around.poiList[index];
     if (poi === undefined || !CARD_KINDS.has(poi.type)) return;
-    const tap = ++this.markerTap;
+    const current = this.markerTaps.begin();
     const address = poi.type === SearchResultEnum.stop ? await this.getAddress(poi.position) : poi.indirizzo;
     // A later tap, or a closed page, wins over this one.
-    if (!this.isActive || tap !== this.markerTap) return;
+    if (!current()) return;
     const result = new SearchResultModel({
       label: poi.label,
       latitude: poi.position.latitude,
@@ -597,9 +330,9 @@ export class TravelViewModel extends BaseViewModel {
 
   // A car park or lift takes the result slot without a card; its sheet shows the details.
   private showSheetOf(index: number, kind: SearchResultEnum): PoiModel | undefined {
-    const poi = this.poiList[index];
+    const poi = this.around.poiList[index];
     if (poi === undefined || poi.type !== kind) return undefined;
-    this.markerTap++;
+    this.markerTaps.drop();
     this.isPanelClosed = true;
     this.moveCamera(poi.position, PLACE_ZOOM);
     this.isVisibleCard = false;
@@ -609,7 +342,7 @@ export class TravelViewModel extends BaseViewModel {
   }
 
   onClickAroundYouItem(position: LatLng): void {
-    this.markerTap++;
+    this.markerTaps.drop();
     this.selectedResult = undefined;
     this.isPanelClosed = true;
     this.isVisibleSearchResultCard = false;
@@ -652,13 +385,7 @@ export class TravelViewModel extends BaseViewModel {
 
   // The map view exists: camera moves work from now on and the main screen takes tab taps again.
   mapLoaded(controller: MapController): void {
-    if (!this.isActive) {
-      controller.dispose();
-      return;
-    }
-    this.mapController = controller;
-    this.completeMapController(controller);
-    this.navigationModel.mapLoading = false;
+    if (this.map.loaded(controller)) this.navigationModel.mapLoading = false;
   }
 
   // --- the list panel: the screen opens and closes it from `isPanelClosed` ----------------
@@ -692,9 +419,7 @@ export class TravelViewModel extends BaseViewModel {
 
   override dispose(): void {
     if (!this.isActive) return;
-    this.loadGeneration++;
-    this.mapController?.dispose();
-    this.mapController = undefined;
+    this.around.dispose();
     super.dispose();
   }
 }
