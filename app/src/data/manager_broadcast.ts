@@ -1,4 +1,5 @@
 import { NavigationEvent } from './navigation_event';
+import { logError } from '../platform/log';
 
 export type NavigationEventListener = (event: NavigationEvent) => void;
 
@@ -31,7 +32,7 @@ export class ManagerBroadcast {
         try {
           listener(event);
         } catch (error) {
-          console.error('NAVIGATION EVENT LISTENER EXCEPTION: ', error);
+          logError('NAVIGATION EVENT LISTENER EXCEPTION: ', error);
         }
       }
     }, 0);

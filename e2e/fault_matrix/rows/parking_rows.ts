@@ -61,7 +61,8 @@ async function topUpOpensGateway(road: Road): Promise<void> {
 // --- help centre ------------------------------------------------------------------------------
 
 const helpCentre = (road: Road) => onRoute(road, '/help_center');
-const TOP_UP_PAYMENT = 'PAY-MX-TOPUP-1';
+// Taken by the stand-in's gateway before the run.
+const TOP_UP_PAYMENT = 'WLVELMORA0000000000005';
 const topUpCard = (road: Road) => helpCentre(road).locator(`[data-payment-id="${TOP_UP_PAYMENT}"]`);
 const storedTopUp = {
   transaction_date: '2026-03-14 09:26:53.589',

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
 import { CustomButtonWithIcon } from '../../common/widgets/custom_button_with_icon';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -60,7 +60,7 @@ function PlateCard({ vm }: { vm: ParkingConfiguratorViewModel }) {
 }
 
 function DurationArea({ vm }: { vm: ParkingConfiguratorViewModel }) {
-  const end = <span className="parking-configurator-bold18" data-testid="parking-configurator-end">{endTimeText(vm.endTime)}</span>;
+  const end = <span className="parking-configurator-bold18 parking-configurator-end" data-testid="parking-configurator-end">{endTimeText(vm.endTime)}</span>;
   if (vm.type === 'fixed' && vm.bookingData !== null) {
     return (
       <div className="parking-configurator-card parking-configurator-row" style={{ margin: 24, borderRadius: 12 }}>
@@ -79,7 +79,8 @@ function DurationArea({ vm }: { vm: ParkingConfiguratorViewModel }) {
           <span className="parking-configurator-bold14 primary">{translate(LocalizedText.INDICATES_STOP)}</span>
         ) : (
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <span className="parking-configurator-text14" style={{ color: '#999999' }}>
+            {/* #999999 reads at 2.8:1 on the white box; this grey is the lightest that reaches 4.5:1. */}
+            <span className="parking-configurator-text14" style={{ color: '#757575' }}>
               {translate(LocalizedText.STOP_DURATION)}
             </span>
             <span className="parking-configurator-bold14 primary" data-testid="parking-configurator-duration-text">
@@ -126,7 +127,7 @@ function RecapBar({ vm }: { vm: ParkingConfiguratorViewModel }) {
   );
 }
 
-export function ParkingConfiguratorScreen() {
+export function ParkingConfiguratorScreen(_props: ScreenProps<ParkingConfiguratorViewModel>) {
   const vm = useInitBaseViewModel<ParkingConfiguratorViewModel>({ startWork: (viewModel) => viewModel.initViewModel() });
   return (
     <BaseWidget

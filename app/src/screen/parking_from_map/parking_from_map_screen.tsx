@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { MapView } from '../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../common/widget_marker/widget_marker';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
@@ -25,17 +25,19 @@ const ASSET = {
 
 // The icon-only buttons' names for assistive technology.
 const LABELS = {
-  it: { back: 'Indietro', position: 'La mia posizione', pin: 'Punto della sosta' },
-  en: { back: 'Back', position: 'My position', pin: 'Parking point' },
+  it: { back: 'Indietro', position: 'La mia posizione', pin: 'Punto della sosta', you: 'La tua posizione' },
+  en: { back: 'Back', position: 'My position', pin: 'Parking point', you: 'Your position' },
 } as const;
 
 function useUserMarker(viewModel: ParkingFromMapViewModel): readonly WidgetMarker[] {
   const { cameraPosition, isPositionReady } = viewModel;
   const target = viewModel.initialCamera.target;
+  const language = getCurrentLanguage();
   return useMemo(
     () => [
       {
         markerId: 'user_position',
+        label: LABELS[language].you,
         position: target,
         anchor: ANCHOR_BOTTOM_CENTER,
         content: <SvgImage asset={ASSET.user} height={32} color={isPositionReady ? AppColors.primary : 'transparent'} />,
@@ -43,7 +45,7 @@ function useUserMarker(viewModel: ParkingFromMapViewModel): readonly WidgetMarke
     ],
     // A new list only when the marker changes: the map draws it again for every new list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cameraPosition, isPositionReady, target.latitude, target.longitude],
+    [cameraPosition, isPositionReady, target.latitude, target.longitude, language],
   );
 }
 
@@ -81,7 +83,7 @@ function ZoneCard({ viewModel }: { viewModel: ParkingFromMapViewModel }) {
   );
 }
 
-export function ParkingFromMapScreen() {
+export function ParkingFromMapScreen(_props: ScreenProps<ParkingFromMapViewModel>) {
   const viewModel = useInitBaseViewModel<ParkingFromMapViewModel>({ startWork: (vm) => vm.initViewModel() });
   const markers = useUserMarker(viewModel);
   const say = LABELS[getCurrentLanguage()];

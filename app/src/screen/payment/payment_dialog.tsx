@@ -2,10 +2,14 @@ import { useEffect, useRef } from 'react';
 import { SvgImage } from '../../common/widgets/svg_image';
 import type { PageContext } from '../../navigations/page_context';
 import { webView, type WebViewHandle } from '../../platform/web_view';
+import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
+import { logError } from '../../platform/log';
 import './payment_dialog.css';
 
 export const LOGO_APP_INVERTED = 'assets/images/logo_app_inverted.svg';
+// The dialog shows no title of its own: a screen reader says this.
+const DIALOG_NAME = { it: 'Pagamento', en: 'Payment' } as const;
 
 export interface PaymentDialogProps {
   context: PageContext;
@@ -39,7 +43,7 @@ export function PaymentDialog({ context, url, onAddress }: PaymentDialogProps) {
         handle = opened;
         if (gone) void opened.close();
       })
-      .catch((error: unknown) => console.error('PAYMENT WEB VIEW EXCEPTION: ', error instanceof Error ? error.name : typeof error));
+      .catch((error: unknown) => logError('PAYMENT WEB VIEW EXCEPTION: ', error instanceof Error ? error.name : typeof error));
     return () => {
       gone = true;
       void handle?.close();
@@ -47,7 +51,7 @@ export function PaymentDialog({ context, url, onAddress }: PaymentDialogProps) {
   }, [url]);
 
   return (
-    <div className="payment-dialog" role="dialog" aria-modal="true" data-testid="payment-dialog">
+    <div className="payment-dialog" role="dialog" aria-modal="true" aria-label={DIALOG_NAME[getCurrentLanguage()]} data-testid="payment-dialog">
       <div className="payment-dialog-bar">
         <span className="payment-dialog-side" />
         <SvgImage asset={LOGO_APP_INVERTED} height={30} />

@@ -6,9 +6,14 @@ import { callBackend, type BackendResult } from '../../services/backend_client';
 import { deviceUdid } from '../../services/device_udid';
 import type { PendingRequest } from './model/pending_request';
 import { PurchasedTicket } from './model/ticket_purchased_model';
+import { logError } from '../../platform/log';
 
 // Calls that move money wait 40 s.
 export const MONEY_TIMEOUT_MS = 40_000;
+
+// The back end's answer to a fulfilment or refund of a payment the gateway never took, or took for
+// another amount: nothing was issued or refunded, and asking again answers the same.
+export const PAYMENT_NOT_TAKEN_STATUS = 402;
 
 export const BUY_TICKET_LOG_PREFIX = 'EXEPTION BUY TICKET: ';
 export const REFUND_PAYMENT_LOG_PREFIX = 'EXEPTION REFUND PAYMENT: ';
@@ -58,7 +63,7 @@ export function payInfoOf(request: PendingRequest, amount: number): PayInfo {
 // Logs that a stored record was not sent and gives the call's "unreadable" outcome.
 export function unsendable<T>(logPrefix: string): BackendResult<T> {
   const error = new UnsendableRecord();
-  console.error(`${logPrefix}not sent (${error.name})`);
+  logError(`${logPrefix}not sent (${error.name})`);
   return { kind: 'unreadable', error };
 }
 

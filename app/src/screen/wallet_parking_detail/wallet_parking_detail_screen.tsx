@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { MapView } from '../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../common/widget_marker/widget_marker';
 import { CustomButton } from '../../common/widgets/custom_button';
@@ -8,18 +8,21 @@ import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
 import { SectionBanner } from '../../common/widgets/section_banner';
 import { SvgImage } from '../../common/widgets/svg_image';
+import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { parkingDateText } from '../main/tabs/parking_wallet/model/ui_parking_wallet_model';
 import { countdownText, type WalletParkingDetailViewModel } from './wallet_parking_detail_view_model';
 import './wallet_parking_detail_screen.css';
 
 const MARKER_ASSET = 'assets/images/vehicle_parking_position_marker.svg';
+const MARKER_NAME = { it: 'Il tuo veicolo', en: 'Your vehicle' } as const;
 
 function useVehicleMarker(viewModel: WalletParkingDetailViewModel): readonly WidgetMarker[] {
   const { target } = viewModel.initialCameraPosition;
-  // One list for the screen's life: the map draws the marker again for every new list.
+  const language = getCurrentLanguage();
+  // One list per language for the screen's life: the map draws the marker again for every new list.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => [{ markerId: 'vehicle_position', position: target, anchor: ANCHOR_BOTTOM_CENTER, content: <SvgImage asset={MARKER_ASSET} height={48} /> }], []);
+  return useMemo(() => [{ markerId: 'vehicle_position', label: MARKER_NAME[language], position: target, anchor: ANCHOR_BOTTOM_CENTER, content: <SvgImage asset={MARKER_ASSET} height={48} /> }], [language]);
 }
 
 function RecapLine({ label, value, testId }: { label: LocalizedText; value: string; testId: string }) {
@@ -58,7 +61,7 @@ function StatusBar({ viewModel }: { viewModel: WalletParkingDetailViewModel }) {
   );
 }
 
-export function WalletParkingDetailScreen() {
+export function WalletParkingDetailScreen(_props: ScreenProps<WalletParkingDetailViewModel>) {
   const viewModel = useInitBaseViewModel<WalletParkingDetailViewModel>({ startWork: (vm) => vm.startCountdown() });
   const markers = useVehicleMarker(viewModel);
   const start = parkingDateText(viewModel.startingDateTime);

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { CustomIconButton } from '../../../common/widgets/custom_icon_button';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
@@ -17,7 +17,6 @@ const BUTTON_LABELS = {
   swap: { it: 'Inverti partenza e destinazione', en: 'Swap origin and destination' },
   filter: { it: 'Scegli i mezzi di trasporto', en: 'Choose the means of transport' },
   loading: { it: 'Ricerca degli itinerari', en: 'Looking for itineraries' },
-  card: { it: 'Apri l’itinerario', en: 'Open the itinerary' },
 } as const;
 
 const say = (label: keyof typeof BUTTON_LABELS): string => BUTTON_LABELS[label][getCurrentLanguage()];
@@ -31,7 +30,7 @@ function PlaceField({ label, value, onTap, testId }: { label: string; value: str
   );
 }
 
-export function DirectionsScreen() {
+export function DirectionsScreen(_props: ScreenProps<DirectionsViewModel>) {
   const viewModel = useInitBaseViewModel<DirectionsViewModel>({ startWork: (vm) => vm.getSuggestedRoutes() });
   return (
     <BaseWidget
@@ -76,7 +75,6 @@ export function DirectionsScreen() {
               {viewModel.routeList.map((route, index) => (
                 <ItineraryCard
                   key={index}
-                  label={`${say('card')} ${route.departureTime} - ${route.arrivalTime}, ${route.duration}`}
                   vehicleList={route.vehicleList}
                   departureTime={route.departureTime}
                   arrivalTime={route.arrivalTime}

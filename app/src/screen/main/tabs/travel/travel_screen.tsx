@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
-import { useInitBaseViewModel, usePageContext } from '../../../../base/use_view_model';
+import { useInitBaseViewModel, usePageContext, type ScreenProps } from '../../../../base/use_view_model';
 import { ModalBuilder } from '../../../../common/modal/modal_builder';
 import { errorName } from '../../../../services/http_call';
 import { MapView } from '../../../../common/widget_marker/map_view';
@@ -21,6 +21,7 @@ import type { SearchResultModel } from '../../../travel_planner/search/model/sea
 import type { PoiModel } from './model/poi_model';
 import type { UiAroundYouModel } from './model/ui_around_you_model';
 import type { TravelViewModel } from './travel_view_model';
+import { logError } from '../../../../platform/log';
 import './travel_screen.css';
 
 export const PANEL_COLLAPSED_HEIGHT = 70;
@@ -59,9 +60,20 @@ const BUTTON_LABELS = {
   loading: { it: 'Caricamento', en: 'Loading' },
   // The device's own marker, as a screen reader names it.
   you: { it: 'La tua posizione', en: 'Your position' },
+  // A marker whose place has no name of its own is said by its kind.
+  stop: { it: 'Fermata', en: 'Stop' },
+  elevator: { it: 'Ascensore', en: 'Lift' },
+  parking: { it: 'Parcheggio', en: 'Car park' },
+  place: { it: 'Luogo', en: 'Place' },
 } as const;
 
 const say = (label: keyof typeof BUTTON_LABELS): string => BUTTON_LABELS[label][getCurrentLanguage()];
+
+const poiName = (point: PoiModel): string => {
+  if (point.label.trim() !== '') return point.label;
+  const kind = point.type;
+  return say(kind === SearchResultEnum.stop || kind === SearchResultEnum.elevator || kind === SearchResultEnum.parking ? kind : 'place');
+};
 
 // The icon of a point's marker and its tint; none: the circle alone.
 const MARKER_ICONS: Partial<Record<SearchResultEnum, { asset: string; tint?: string }>> = {
@@ -139,6 +151,7 @@ function useMarkers(viewModel: TravelViewModel): readonly WidgetMarker[] {
       },
       ...poiList.map((point, index) => ({
         markerId: `poi${index}`,
+        label: poiName(point),
         position: point.position,
         anchor: ANCHOR_BOTTOM_CENTER,
         content: <PoiMarkerDrawing type={point.type} label={point.label} />,
@@ -471,7 +484,7 @@ function useSearchedSheet(viewModel: TravelViewModel): void {
         selected.type === SearchResultEnum.elevator
           ? ModalBuilder.showModalElevatorSearched(context, selected, (result) => <ModalElevatorSearched result={result} />)
           : ModalBuilder.showModalParkingSearched(context, selected, (result) => <ModalParkingSearched result={result} />);
-      shown.catch((error: unknown) => console.error(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
+      shown.catch((error: unknown) => logError(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
     }, SEARCHED_SHEET_DELAY_MS);
     timers.current.add(timer);
   });
@@ -484,7 +497,7 @@ function useSearchedSheet(viewModel: TravelViewModel): void {
   }, []);
 }
 
-export function TravelScreen() {
+export function TravelScreen(_props: ScreenProps<TravelViewModel>) {
   const viewModel = useInitBaseViewModel<TravelViewModel>({ startWork: (vm) => vm.initViewModel() });
   const root = useRef<HTMLDivElement>(null);
   const bottomInset = useBottomInset(root);
