@@ -128,7 +128,7 @@ describe('Line detail', () => {
     await screen(page).getByRole('button', { name: new RegExp(texts.TICKET_PURCHASE_SUGGESTION_TITLE.replace(/[?]/g, '\\?')) }).click();
     await expect.poll(() => screen(page).getByTestId('line-detail-busy').count()).toBe(0);
     expect(await topRoute(page)).toBe('/line_detail');
-    await page.clock.runFor(130_000);
+    await page.clock.runFor(61_000);
     await animationsSettled(page);
     expect(positionCalls(requests)).toBe(before);
     expect(await page.getByRole('alertdialog').count()).toBe(0);

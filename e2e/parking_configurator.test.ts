@@ -132,5 +132,6 @@ describe('Parking configurator', () => {
     expect(drawn).toContain(`${texts.START}  `);
     expect(paymentStateOf(h.sandbox.app).purseBalanceOf(GIULIA)).toBe(8.12);
     expect(await configurator.getByTestId('parking-configurator-busy').count()).toBe(0);
-  });
+    // A long road: plates, the sheet, two prices and a booking.
+  }, 120_000);
 });

@@ -419,6 +419,12 @@ describe('identity-provider time-outs', () => {
     vi.stubEnv('VITE_IDP_TIMEOUT_MS', '');
   });
   const late = (operation: string) => sb.control(operation, { delayMs: LATE_MS, times: 1 });
+  // Signed in with the usual time-out, so that a busy machine does not fail the sign-in itself.
+  async function signedInThenShort() {
+    vi.stubEnv('VITE_IDP_TIMEOUT_MS', '');
+    await signedIn();
+    vi.stubEnv('VITE_IDP_TIMEOUT_MS', String(SHORT_TIMEOUT_MS));
+  }
   const NO_CONNECTION = `toast ${LocalizedText.NO_CONNECTION_ALERT}`;
 
   it.each([
@@ -435,7 +441,7 @@ describe('identity-provider time-outs', () => {
   });
 
   it('a refresh that does not answer in time signs out and lets the back-end call go, signed out', async () => {
-    await signedIn();
+    await signedInThenShort();
     await idpControl({ expireAccessTokens: true });
     late('POST /idp/services/oauth2/token');
     const started = Date.now();
@@ -448,7 +454,7 @@ describe('identity-provider time-outs', () => {
   });
 
   it('a logout whose revocation does not answer still finishes on the phone', async () => {
-    await signedIn();
+    await signedInThenShort();
     late('POST /idp/services/oauth2/revoke');
     const started = Date.now();
     await logout(ctx);
