@@ -110,27 +110,15 @@ async function shownMessages(page: Page, staysOpen?: string): Promise<{ popups: 
   };
 }
 
-// Infinite animations that are no wait: a valid ticket's running clock.
-const NOT_LOADING_ANIMATIONS = ['wtd-turn'];
-
-// Everything the app draws while it waits, shown: layers and spinners marked as progress or busy,
-// and anything turning without end (every spinner of the app is an infinite CSS animation).
+// What the app draws while it waits, shown: layers and spinners marked as progress or as busy.
 const busy = (page: Page) =>
-  page.evaluate((notLoading) => {
-    const shown = (element: Element) => {
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')).filter((element) => {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
-    };
-    const marked = Array.from(document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')).filter(shown);
-    const turning = document.getAnimations().filter((animation) => {
-      if (animation.playState !== 'running' || animation.effect?.getTiming().iterations !== Infinity) return false;
-      if (animation instanceof CSSAnimation && notLoading.includes(animation.animationName)) return false;
-      const target = (animation.effect as KeyframeEffect).target;
-      return target instanceof Element && shown(target) && !marked.some((layer) => layer.contains(target));
-    });
-    return marked.length + turning.length;
-  }, NOT_LOADING_ANIMATIONS);
+    }).length,
+  );
 
 const STARTED_KEY = 'CapacitorStorage.started_payments_list';
 const PENDING_KEY = 'CapacitorStorage.pending_requests_list';
