@@ -102,11 +102,28 @@ async function storedRecords(page: Page): Promise<Record<string, string | null>>
   );
 }
 
+// A toast goes by itself after a few seconds, which a loaded machine can let pass before the cell
+// looks. So every toast is noted as it appears, from the moment the fault is set.
+function noteToasts(): void {
+  const w = window as unknown as { toastsSeen?: string[] };
+  const seen = new WeakSet<Element>();
+  const look = () => {
+    for (const toast of Array.from(document.querySelectorAll('[role="status"]'))) {
+      if (seen.has(toast) || !toast.textContent) continue;
+      seen.add(toast);
+      w.toastsSeen?.push(toast.textContent);
+    }
+  };
+  look();
+  w.toastsSeen = [];
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 async function shownMessages(page: Page, staysOpen?: string): Promise<{ popups: string[]; toasts: string[] }> {
   const dialogs = page.getByRole('alertdialog');
   return {
     popups: await (staysOpen === undefined ? dialogs : dialogs.and(page.locator(`:not([data-testid="${staysOpen}"])`))).allTextContents(),
-    toasts: await page.getByRole('status').allTextContents(),
+    toasts: await page.evaluate(() => (window as unknown as { toastsSeen?: string[] }).toastsSeen ?? []),
   };
 }
 
@@ -196,6 +213,8 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
     page.on('request', (request) => {
       if (isRequestOf(row.op, request)) sent.push(request);
     });
+    await page.evaluate(noteToasts);
+    await page.addInitScript(noteToasts);
     // The browser sends a dropped request again by itself, so the control stays until the cell ends.
     await h.control(row.op, controlFor(fault, row));
     for (const [op, control] of row.alsoControl ?? []) await h.control(op, control);
