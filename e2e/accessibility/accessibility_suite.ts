@@ -637,12 +637,18 @@ describe(`accessibility in ${language}`, { timeout: 300_000 }, () => {
   });
 
   it('the splash, an error pop-up, a purse top-up and a journey paid to their feedback, the account-deleted page', async () => {
+    const { page: app } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
+    // Held still: on a busy machine the splash would be gone before axe has looked at it. A paused
+    // clock would hold axe as well, which waits on timers; so axe reads the splash as drawn, with
+    // its styles and without the app's scripts.
+    await app.clock.install();
+    await app.clock.pauseAt(Date.now() + 60_000);
+    await app.goto(h.baseUrl);
+    await app.getByTestId('splash').waitFor();
+    const drawn = (await app.content()).replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '');
     const { page: splash } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-    // Held still: on a busy machine the splash would be gone before axe has looked at it. Paused
-    // ahead of now before the app is loaded, so skipping there fires none of its timers.
-    await splash.clock.install();
-    await splash.clock.pauseAt(Date.now() + 60_000);
-    await splash.goto(h.baseUrl);
+    await splash.route(`${h.baseUrl}/`, (route) => route.fulfill({ contentType: 'text/html', body: drawn }));
+    await splash.goto(`${h.baseUrl}/`);
     await splash.getByTestId('splash').waitFor();
     const splashFindings = await axeFindings(splash, '[data-testid="splash"]');
     expect(splashFindings).toEqual([]);
