@@ -86,10 +86,14 @@ const covers = (m: Drawn, p: { x: number; y: number }) => p.x >= m.left && p.x <
 async function markerInView(page: Page, prefix: string): Promise<Drawn> {
   const all = await drawn(page);
   const vehicles = all.filter((m) => m.markerId.startsWith('veicolo_'));
-  const found = all.find((m) => {
-    const p = centreOf(m);
-    return m.markerId.startsWith(prefix) && p.y > 220 && p.y < 880 && p.x > 20 && p.x < 392 && !vehicles.some((v) => v !== m && covers(v, p));
-  });
+  // Vehicles glide between polls, so of the markers in clear view the one farthest from them.
+  const awayFromVehicles = (m: Drawn) => Math.min(Infinity, ...vehicles.filter((v) => v !== m).map((v) => Math.hypot(centreOf(v).x - centreOf(m).x, centreOf(v).y - centreOf(m).y)));
+  const found = all
+    .filter((m) => {
+      const p = centreOf(m);
+      return m.markerId.startsWith(prefix) && p.y > 220 && p.y < 880 && p.x > 20 && p.x < 392 && !vehicles.some((v) => v !== m && covers(v, p));
+    })
+    .sort((a, b) => awayFromVehicles(b) - awayFromVehicles(a))[0];
   if (found === undefined) throw new Error(`no ${prefix} marker in clear view`);
   return found;
 }
