@@ -13,8 +13,20 @@ function release(item: Releasable): void {
   else item.dispose();
 }
 
+function withSignal(page: PageContext, signal: AbortSignal): PageContext {
+  return {
+    entryId: page.entryId,
+    navigator: page.navigator,
+    get mounted() {
+      return page.mounted;
+    },
+    signal,
+  };
+}
+
 export abstract class BaseViewModel {
   private readonly listeners = new Set<Listener>();
+  private _page: PageContext | undefined;
   private _context: PageContext | undefined;
   private _managerBroadcast: ManagerBroadcast | undefined;
   private _isActive = true;
@@ -23,6 +35,8 @@ export abstract class BaseViewModel {
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly releasables = new Set<Releasable>();
+  // Aborted on dispose: every request made with `context` or `requestSignal` ends with the page.
+  private readonly requests = this.abortController();
 
   get isActive(): boolean {
     return this._isActive;
@@ -35,8 +49,17 @@ export abstract class BaseViewModel {
     return this._context;
   }
 
+  // The page's context carrying this view model's signal, so that the back-end calls made with
+  // it end when the view model is disposed.
   set context(value: PageContext) {
-    this._context = value;
+    if (value === this._page) return;
+    this._page = value;
+    this._context = withSignal(value, this.requests.signal);
+  }
+
+  // For calls that take no context (maps, identity): aborted when the page closes.
+  protected get requestSignal(): AbortSignal {
+    return this.requests.signal;
   }
 
   get hasContext(): boolean {

@@ -6,7 +6,7 @@ import type { MemoryPreferenceBackend } from '../../platform/preferences';
 import { setDeviceUdid } from '../../services/device_udid';
 import { SfUser } from '../../services/sf_user';
 import { resetSignInStateForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installMemoryPreferences } from '../../test/fakes';
+import { installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import { applyTranslations } from '../../value/localization';
 import { HelpCenterViewModel } from '../help_center/help_center_view_model';
@@ -16,7 +16,7 @@ import { buyTicket } from '../ticket_pre_payment_recap/ticket_payment_service';
 import { startHostedPayment, type PaymentFlowCollaborators, type PaymentUser, type PursePayment } from './hosted_payment_flow';
 import { initPayment, type InitPaymentBody } from './payment_calls';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const KEY = 'pending_requests_list';

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import { FARES } from '../../../../sandbox/src/fixtures/fares.ts';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
+import { installFakeDevice, installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import type { TicketPrePaymentRecapArguments } from '../ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
 import { resetFavouritesChangedForTests, setFavouritesChanged } from './favourites_changed';
 import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from './ticket_purchase_arguments';
 import { TicketPurchaseViewModel, type TicketPurchaseCollaborators } from './ticket_purchase_view_model';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const FARES_OP = 'GET /be/ticketing/getTariffe';

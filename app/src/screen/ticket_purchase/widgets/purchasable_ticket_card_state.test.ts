@@ -3,14 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../../sandbox/src/test_control.ts';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../../services/sign_in_state';
-import { installFakeDevice, installMemoryPreferences } from '../../../test/fakes';
+import { installFakeDevice, installMemoryPreferences, installFakeTokenCheck } from '../../../test/fakes';
 import { recordingSandbox } from '../../../test/sandbox';
 import { favouritesChanged, resetFavouritesChangedForTests } from '../favourites_changed';
 import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from '../ticket_purchase_arguments';
 import { TicketPurchaseViewModel } from '../ticket_purchase_view_model';
 import { PurchasableTicketCardState } from './purchasable_ticket_card_state';
 
-vi.mock('../../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const STAR = 'POST /be/ticketing/favouriteTickets';

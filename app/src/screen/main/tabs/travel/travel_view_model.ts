@@ -413,7 +413,7 @@ export class TravelViewModel extends BaseViewModel {
     return this.fetchAround(
       kind.serviceName,
       kind.logPrefix,
-      () => this.services.nearbySearch(latitude, longitude, kind.placeType),
+      () => this.services.nearbySearch(latitude, longitude, kind.placeType, this.requestSignal),
       (answer) => {
         for (const place of answer.results) {
           if (kind.keep !== undefined && !kind.keep(place)) continue;
@@ -434,7 +434,7 @@ export class TravelViewModel extends BaseViewModel {
   // The street of a point, or "" when it cannot be had; nothing is shown either way.
   async getAddress(position: LatLng): Promise<string> {
     try {
-      const result = await this.services.reverseGeocode(position.latitude, position.longitude);
+      const result = await this.services.reverseGeocode(position.latitude, position.longitude, this.requestSignal);
       return result.kind === 'success' ? result.value.firstAddress : '';
     } catch (error) {
       console.error(`EXCEPTION ON GET ADDRESS: ${errorName(error)}`);
