@@ -1,3 +1,4 @@
+import { ChangeCounter } from '../../value/store';
 import type { MarkerIcon } from './marker_icon';
 
 /**
@@ -21,13 +22,13 @@ const byIcon = new WeakMap<MarkerIcon, MarkerBitmap>();
 const byMarkup = new Map<string, MarkerBitmap>();
 const dataUrls = new Map<string, Promise<string | undefined>>();
 const defaultStyles = new Map<string, Map<string, string>>();
-const readyListeners = new Set<() => void>();
+// Counts the drawings that got their pixels.
+const bitmapsReady = new ChangeCounter();
 let host: HTMLElement | undefined;
 
 // Runs `listener` each time a drawing gets its pixels; returns what stops it.
 export function onMarkerBitmapReady(listener: () => void): () => void {
-  readyListeners.add(listener);
-  return () => readyListeners.delete(listener);
+  return bitmapsReady.subscribe(() => listener());
 }
 
 // Where drawings are laid out to be measured and have their styles read: in the page, so the
@@ -192,7 +193,7 @@ export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
       rasterise(markup, addresses, made, ratio).then(
         (image) => {
           made.image = image;
-          for (const listener of readyListeners) listener();
+          bitmapsReady.changed();
         },
         (error: unknown) => console.error('MARKER DRAWING FAILED: ', error),
       );

@@ -1,11 +1,12 @@
-import { useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../../base/use_view_model';
 import { BusyOverlay } from '../../../../common/widgets/busy_overlay';
 import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
 import { SectionBanner } from '../../../../common/widgets/section_banner';
 import { SuggestionCard } from '../../../../common/widgets/suggestion_card';
-import { signInStateVersion, subscribeSignInState } from '../../../../services/sign_in_state';
+import { signInState } from '../../../../services/sign_in_state';
+import { useStore } from '../../../../value/store';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import type { UiTicketWalletModel } from './model/ui_ticket_wallet_model';
 import { usePullToRefresh, WALLET_PULL } from '../../../../common/widgets/pull_to_refresh';
@@ -88,7 +89,7 @@ function TicketPage({ viewModel, page, rows, onTap, tapsBlocked }: PageProps) {
 
 export function TicketWalletScreen() {
   const viewModel = useInitBaseViewModel<TicketWalletViewModel>({ startWork: (vm) => vm.getUserTickets() });
-  useSyncExternalStore(subscribeSignInState, signInStateVersion);
+  useStore(signInState);
   const swipeFrom = useRef<number | undefined>(undefined);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
