@@ -9,7 +9,7 @@ import { LocalizedText } from '../../../../value/localized_text';
 import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from '../../../ticket_purchase/ticket_purchase_arguments';
 import { WalletTicketDetailArguments } from '../../../wallet_ticket_detail/model/wallet_ticket_detail_arguments';
 import { login as defaultLogin, type Login } from '../../customer_gate';
-import { getActiveTicketList, storeActiveTickets } from './active_ticket_list';
+import { activeTickets, getActiveTicketList, storeActiveTickets } from './active_ticket_list';
 import { generateQrCode } from './model/generate_qr_code';
 import { TicketStateEnum } from './model/ticket_state_enum';
 import type { TicketWalletFromApi } from './model/ticket_wallet_from_api';
@@ -38,6 +38,9 @@ export class TicketWalletViewModel extends BaseViewModel {
   expiredTicketList: UiTicketWalletModel[] = [];
   private readonly suggestion = new ScrollHiddenCard(this, SUGGESTION_DEBOUNCE_TAG, SUGGESTION_DEBOUNCE_MS);
   noConnection = false;
+  // While the Active page shows the tickets kept on the phone (the back end gave no list), it
+  // follows them: a ticket activated meanwhile shows at once.
+  private showsStoredTickets = false;
 
   private readonly services: TicketWalletServices;
   private readonly loginFlow: Login;
@@ -48,6 +51,13 @@ export class TicketWalletViewModel extends BaseViewModel {
     this.loginFlow = login;
     // The card's return must not outlive the tab.
     this.track(() => cancelDebounce(SUGGESTION_DEBOUNCE_TAG));
+    this.track(
+      activeTickets.subscribe((tickets) => {
+        if (!this.showsStoredTickets) return;
+        this.activatedTicketList = [...tickets];
+        this.notifyListeners();
+      }),
+    );
   }
 
   get createdTicketListSize(): number {
@@ -92,6 +102,7 @@ export class TicketWalletViewModel extends BaseViewModel {
 
   async getActiveTickets(): Promise<void> {
     this.activatedTicketList = [];
+    this.showsStoredTickets = false;
     const result = await this.services.getUserTicketList(this.context, 'used');
     if (!this.isActive) return;
     const rows = this.rowsOf(result, 'used');
@@ -103,6 +114,7 @@ export class TicketWalletViewModel extends BaseViewModel {
       const stored = await this.storedActiveTickets();
       if (!this.isActive) return;
       this.activatedTicketList = stored;
+      this.showsStoredTickets = true;
     } else {
       this.activatedTicketList = rows;
       // An empty answer keeps what is stored: it may be a back end that lost track, not a wallet
