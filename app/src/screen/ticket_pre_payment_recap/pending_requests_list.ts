@@ -7,6 +7,7 @@
 // read is never dropped either: it keeps its place and its stored form through every change.
 import { PrefKey } from '../../common/shared_prefs';
 import { getPreferenceStore } from '../../platform/preferences';
+import { Store, type ReadableStore } from '../../value/store';
 import { PendingRequest } from './model/pending_request';
 
 export const PENDING_REQUESTS_KEY = PrefKey.PENDING_REQUESTS_LIST;
@@ -76,11 +77,20 @@ async function runStep(step: PendingRequestsStep): Promise<PendingRequest[]> {
 
 let queue: Promise<unknown> = Promise.resolve();
 
+const latest = new Store<readonly PendingRequest[] | undefined>(undefined);
+// The readable records as the latest step of the queue found or left them (undefined before the
+// first step): a screen that lists them follows every change, wherever it was made.
+export const pendingPayments: ReadableStore<readonly PendingRequest[] | undefined> = latest;
+
 // Runs `step` after every change asked for before it has been stored; resolves with the readable
 // records as the step left them, once its change is stored. A failed step or write rejects this
 // call only; the queue goes on with the next step.
 export function updatePendingRequests(step: PendingRequestsStep): Promise<PendingRequest[]> {
-  const result = queue.then(() => runStep(step));
+  const result = queue.then(async () => {
+    const records = await runStep(step);
+    latest.set(records);
+    return records;
+  });
   queue = result.catch(() => undefined);
   return result;
 }
