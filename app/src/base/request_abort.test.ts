@@ -2,7 +2,9 @@
 // A page's requests end with it: the stand-in sees the connection close. Money calls go on.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callIdentityProvider } from '../services/identity/identity_call';
 import { callMaps } from '../services/maps_client';
+import { settings } from '../settings';
 import { resetSignInStateForTests, setHeaderParametersForTests } from '../services/sign_in_state';
 import { PurseArchiveViewModel } from '../screen/purse_archive/purse_archive_view_model';
 import { topUpWallet } from '../screen/purse/purse_service';
@@ -92,14 +94,24 @@ describe('a page that closes while its request runs', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('aborts a maps request given the page signal', async () => {
-    sandbox.stand.control('GET /maps/api/geocode/json', { delayMs: 5_000 });
+  it.each([
+    ['a maps request', 'GET', '/maps/api/geocode/json', (signal: AbortSignal) => callMaps({ logPrefix: 'GEOCODE: ', path: '/maps/api/geocode/json', read: (json) => json, signal })],
+    [
+      'an identity call',
+      'POST',
+      '/idp/services/oauth2/introspect',
+      (signal: AbortSignal) =>
+        callIdentityProvider({ logPrefix: 'INTROSPECT: ', method: 'POST', url: `${settings.idpSiteUrl}/services/oauth2/introspect`, headers: {}, read: (json) => json, signal }),
+    ],
+  ])('aborts %s given the page signal', async (_what, method, path, call) => {
+    sandbox.stand.control(`${method} ${path}`, { delayMs: 5_000 });
     const vm = openPage(new PageViewModel());
-    const lookUp = callMaps({ logPrefix: 'GEOCODE: ', path: '/maps/api/geocode/json', read: (json) => json, signal: vm.signal });
-    await vi.waitFor(() => expect(arrived).toContain('/maps/api/geocode/json'));
+    const request = call(vm.signal);
+    await vi.waitFor(() => expect(arrived).toContain(path));
     vm.dispose();
-    expect(await lookUp).toEqual({ kind: 'aborted' });
-    await vi.waitFor(() => expect(endings).toEqual([{ path: '/maps/api/geocode/json', answered: false }]));
+    expect(await request).toEqual({ kind: 'aborted' });
+    await vi.waitFor(() => expect(endings).toEqual([{ path, answered: false }]));
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it.each([
