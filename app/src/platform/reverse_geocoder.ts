@@ -75,6 +75,7 @@ export class MapsServiceGeocoder implements ReverseGeocoder {
         ['latlng', `${latitude},${longitude}`],
         ['language', this.language],
       ],
+      pointKeys: ['latlng'],
       read: readPlacemarks,
       timeoutMs: this.timeoutMs,
       signal,

@@ -24,9 +24,10 @@ export interface BackendRequest<T> {
   path: string;
   // Query values in the order the operation gives them; always percent-encoded with URLSearchParams.
   query?: ReadonlyArray<readonly [string, string]>;
-  // JSON body, or form fields sent as application/x-www-form-urlencoded.
+  // JSON body, or form fields sent as application/x-www-form-urlencoded (a null value goes as the
+  // bare field name, without "=").
   json?: unknown;
-  form?: ReadonlyArray<readonly [string, string]>;
+  form?: ReadonlyArray<readonly [string, string | null]>;
   // Absent: no time-out.
   timeoutMs?: number;
   // The one status that counts as success (default 200).
@@ -81,7 +82,7 @@ export async function callBackend<T>(request: BackendRequest<T>, collaborators: 
     body = JSON.stringify(request.json);
   } else if (request.form !== undefined) {
     headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(request.form.map(([k, v]) => [k, v]));
+    body = formBody(request.form);
   }
 
   return performHttpCall({
@@ -101,6 +102,11 @@ export async function callBackend<T>(request: BackendRequest<T>, collaborators: 
 // Every call made through the operations' own functions uses these until reset (undefined).
 export function setBackendCollaboratorsForTests(fakes: Partial<BackendCollaborators> | undefined): void {
   defaultCollaborators = fakes === undefined ? productionBackendCollaborators : { ...productionBackendCollaborators, ...fakes };
+}
+
+// Each name and value encoded as URLSearchParams does; a null value leaves the bare name.
+export function formBody(fields: ReadonlyArray<readonly [string, string | null]>): string {
+  return fields.map(([name, value]) => (value === null ? new URLSearchParams([[name, '']]).toString().slice(0, -1) : new URLSearchParams([[name, value]]).toString())).join('&');
 }
 
 const COMMON_ALERT_STATUSES = new Set([400, 401, 404, 464, 500, 501, 503, 504]);

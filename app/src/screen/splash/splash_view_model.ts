@@ -1,14 +1,17 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { readStoredSfUser, type SfUser } from '../../services/sf_user';
 import { rebuildHeaderParameters, signIn } from '../../services/sign_in_state';
+import { settleUnfinishedPayments } from '../payment/unsettled_payments';
 
 export const SPLASH_MINIMUM_MS = 2000;
 
 export interface SplashCollaborators {
   readStoredUser: () => Promise<SfUser | undefined>;
+  // Payments started in an earlier run whose outcome was never seen go to the help centre.
+  settleUnfinishedPayments: () => Promise<void>;
 }
 
-const PRODUCTION: SplashCollaborators = { readStoredUser: readStoredSfUser };
+const PRODUCTION: SplashCollaborators = { readStoredUser: readStoredSfUser, settleUnfinishedPayments };
 
 export class SplashViewModel extends BaseViewModel {
   private readonly collaborators: SplashCollaborators;
@@ -22,8 +25,10 @@ export class SplashViewModel extends BaseViewModel {
   // the restore and the header map.
   async initFakeLoading(): Promise<void> {
     const start = performance.now();
+    const settled = this.collaborators.settleUnfinishedPayments();
     const restored = await this.restoreSignedInUser();
     if (!restored) await rebuildHeaderParameters();
+    await settled;
     const elapsed = performance.now() - start;
     if (elapsed < SPLASH_MINIMUM_MS) {
       await new Promise<void>((resolve) => this.setTimeout(resolve, SPLASH_MINIMUM_MS - elapsed));

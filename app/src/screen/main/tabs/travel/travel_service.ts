@@ -120,6 +120,7 @@ export function reverseGeocode(
       ['language', 'it'],
     ],
     keyAfter: 'result_type',
+    pointKeys: ['latlng'],
     read: AddressFromApi.fromJson,
     signal,
   });
