@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // A passing test's log lines are noise; a failing one's are printed with its failure.
+      silent: 'passed-only',
     },
   };
 });

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
+import { restingRow } from './support/wheel.ts';
 
 // The shared controls and sheets on a page of their own, built here from the app's sources.
 const PAGE_SOURCE = fileURLToPath(new URL('./controls_page/', import.meta.url));
@@ -10,7 +11,7 @@ const PAGE_OUT = fileURLToPath(new URL('./.out/controls_page/', import.meta.url)
 const PREFIX = '/__controls/';
 
 let page: Page;
-let pageErrors: string[] = [];
+const pageErrors = pageErrorGuard();
 
 interface Hooks {
   controlsTest: { results: unknown[]; taps: string[]; headerLanguage: string | undefined };
@@ -20,24 +21,9 @@ const buildPage = () => buildTestPage(PAGE_SOURCE, PAGE_OUT);
 
 const h = fileHarness({ before: buildPage, staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 
-beforeEach(() => {
-  pageErrors = [];
-});
-
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
 async function openPage(): Promise<Page> {
   ({ page } = await h.newPage());
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) pageErrors.push(message.text());
-  });
-  // Missing files are told by their address (the browser asks for a favicon of its own).
-  page.on('response', (response) => {
-    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) pageErrors.push(`${response.status()} ${response.url()}`);
-  });
+  pageErrors.watch(page, { consoleErrors: true, failedResponses: true });
   await page.goto(`${h.baseUrl}${PREFIX}index.html`);
   await page.getByTestId('gallery').waitFor();
   await page.evaluate(() => document.fonts.ready);
@@ -154,8 +140,11 @@ describe('sheets', () => {
     const wheel = page.getByTestId('quantity-wheel');
     await wheel.waitFor();
     await shoot('sheet_quantity');
-    await wheel.evaluate((el) => el.scrollTo({ top: 120 }));
-    await page.waitForFunction(() => document.querySelector('[role="option"][aria-selected="true"]')?.textContent === '4');
+    // Two quick steps down from 1, the second while the wheel still turns.
+    await wheel.focus();
+    await wheel.press('ArrowDown');
+    await wheel.press('ArrowDown');
+    expect(await restingRow(wheel)).toBe('3');
     await shoot('sheet_quantity_moved');
     await page.getByTestId('modal-quantity').getByRole('button', { name: 'Conferma' }).click();
     await page.waitForFunction(() => (window as unknown as Hooks).controlsTest.results.length === 1);
@@ -164,7 +153,7 @@ describe('sheets', () => {
     await page.getByTestId('quantity-wheel').first().waitFor();
     await page.mouse.click(200, 100);
     await page.waitForFunction(() => (window as unknown as Hooks).controlsTest.results.length === 2);
-    expect(await results()).toEqual([4, null]);
+    expect(await results()).toEqual([3, null]);
   });
 
   it('an info sheet is drawn on the primary colour with rounded top corners and is closed by a drag down', async () => {

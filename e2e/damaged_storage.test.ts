@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { FARES } from '../sandbox/src/fixtures/fares.ts';
 import { STOPS } from '../sandbox/src/fixtures/network.ts';
 import { ZONE_POINTS } from '../sandbox/src/fixtures/parking_zones.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 // Preferences damaged by hand before the app starts: the app still reaches its main screen, shows
 // what it can read on the screen that lists the key's records, throws nothing, and either keeps
@@ -19,23 +19,15 @@ beforeAll(async () => {
   EN = await h.texts('en');
 });
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors, 'no uncaught error').toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
 const NOT_JSON = '[{"payment_id": "PAY-';
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 async function start(key: string, text: string, locale = 'it-IT', more: Record<string, string> = {}) {
   const opened = await h.openApp({ locale, storage: { [key]: text, ...more } });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(opened.page);
   return opened;
 }
 

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { STOPS } from '../sandbox/src/fixtures/network.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 
@@ -12,17 +12,9 @@ const CASTELLO = 'Castello di Velmora';
 const DIRECTIONS = /^\/maps\/api\/directions\/json$/;
 const BUS_ICON = 'assets/images/bus_icon.svg';
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const directions = (page: Page) => page.locator('[data-route="/directions"]');
 const cards = (page: Page) => directions(page).getByTestId('directions-list').locator('.directions-card');
 const plans = (requests: Request[]) => requests.filter((r) => DIRECTIONS.test(new URL(r.url()).pathname));
@@ -30,7 +22,7 @@ const plans = (requests: Request[]) => requests.filter((r) => DIRECTIONS.test(ne
 async function open(language: 'it' | 'en') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB', record: DIRECTIONS });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(opened.page);
   await opened.context.setGeolocation(DEVICE);
   await opened.context.grantPermissions(['geolocation']);
   return { ...opened, texts };
@@ -170,7 +162,7 @@ describe('Directions', () => {
     const { page, texts, requests } = await open('it');
     await h.control('GET /maps/api/directions/json', control);
     page.on('console', (message) => {
-      if (message.type() === 'error' && message.text().includes('stand-in-maps-key')) pageErrors.push('key logged');
+      if (message.type() === 'error' && message.text().includes('stand-in-maps-key')) pageErrors.add('key logged');
     });
     await directionsFromSearch(page, texts, CASTELLO);
     expect(await planned(page, requests, 1)).toBe(0);

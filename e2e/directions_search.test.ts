@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { STOPS } from '../sandbox/src/fixtures/network.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const DEVICE = { latitude: STOPS[0].lat, longitude: STOPS[0].lng };
@@ -29,17 +29,9 @@ const savedRoute = (origin: (typeof STOPS)[number], destination: (typeof STOPS)[
 });
 const SAVED = [savedRoute(FROM, TO), savedRoute(TO, STOPS[2])];
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const rows = (page: Page) => top(page).getByTestId('directions-search-results').getByTestId('search-result-row');
 const spinners = (page: Page) => top(page).getByTestId('directions-search-spinner');
 const storedOrigins = (page: Page) =>
@@ -47,7 +39,7 @@ const storedOrigins = (page: Page) =>
 
 async function openApp(language: 'it' | 'en') {
   const { page, context } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB', storage: { saved_routes_list: JSON.stringify(SAVED) } });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   await context.setGeolocation(DEVICE);
   await context.grantPermissions(['geolocation']);
   return page;
@@ -87,6 +79,8 @@ describe('Origin and destination search, reached from a saved route', () => {
 
     await swipeAway(page, 1);
     await expect.poll(() => saved.count()).toBe(1);
+    // The mouse's release after the drag opened nothing.
+    expect(await topRoute(page)).toBe('/travel_planner_search');
     await expect.poll(() => storedOrigins(page)).toEqual([FROM.nome]);
     await animationsSettled(page);
     await h.screenshot(page, `directions_search_${language}_saved_route_deleted`);
@@ -143,7 +137,7 @@ describe('Origin and destination search, reached from a saved route', () => {
     const texts = await h.texts('it');
     const broken = { ...savedRoute(TO, FROM), type: 'teleport' };
     const { page, context } = await h.openApp({ storage: { saved_routes_list: JSON.stringify([SAVED[0], broken, SAVED[1]]) } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await context.setGeolocation(DEVICE);
     await context.grantPermissions(['geolocation']);
     await openSavedRoutes(page, texts);

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { FARES } from '../sandbox/src/fixtures/fares.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
 
 // The help centre reached from the Menu tab with payments stored on the phone, and the two payment
@@ -45,22 +45,10 @@ const STORED = [
   guestTicket('WLVELMORA0000000000007', '2026-03-12 07:45:00.000'),
 ];
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-function watch(page: Page, expectedStatuses: number[] = []): void {
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('response', (response) => {
-    const status = response.status();
-    if (status >= 400 && !expectedStatuses.includes(status) && !response.url().endsWith('/favicon.ico')) pageErrors.push(`${status} ${response.url()}`);
-  });
-}
+const watch = (page: Page, expectedStatuses: number[] = []) => pageErrors.watch(page, { failedResponses: true, expectedStatuses });
 
 const helpCentre = (page: Page) => page.locator('[data-route="/help_center"]');
 const cards = (page: Page) => helpCentre(page).getByTestId('pending-request-card');

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const [GIULIA, , SARA] = DEMO_CUSTOMERS;
 
 const home = (page: Page) => page.getByTestId('home-tab');
 const tile = (page: Page, label: string) => home(page).getByRole('button', { name: label, exact: true });
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const currentDot = (page: Page) => page.locator('.home-carousel-dots').getAttribute('data-current');
 
 describe('Home tab', () => {
@@ -36,6 +35,24 @@ describe('Home tab', () => {
     await h.screenshot(page, `home_${language}`);
     await home(page).locator('.home-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await h.screenshot(page, `home_${language}_end`);
+
+    // The flag's menu switches to the other language: the tiles follow at once with the rest.
+    const other = language === 'it' ? 'en' : 'it';
+    const otherTexts = await h.texts(other);
+    await home(page).locator('[data-language]').click();
+    await page.getByRole('menuitem', { name: other === 'en' ? 'English' : 'Italiano' }).click();
+    await expect.poll(() => home(page).getByText(otherTexts.SEARCH_BAR_LABEL).count()).toBe(1);
+    expect(await home(page).locator('.selected-for-you').allTextContents()).toEqual([
+      otherTexts.PURCHASE_TRAVEL_TICKETS,
+      otherTexts.PURCHASE_SKYLET_TICKET,
+      otherTexts.PURCHASE_PARKING_CTA_LABEL,
+      otherTexts.PARKING_IN_STRUCTURE,
+      otherTexts.INFOMOBILITY_CTA_LABEL,
+      'Tour Lunessa',
+    ]);
+    await home(page).locator('.home-list').evaluate((list) => list.scrollTo(0, 0));
+    await animationsSettled(page);
+    await h.screenshot(page, `home_${language}_switched_to_${other}`);
   });
 
   it('advances the carousel every 4 s, loops after the fourth card, and holds under a finger', async () => {

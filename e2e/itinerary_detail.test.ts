@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 
@@ -9,17 +9,9 @@ const DEVICE = { latitude: 41.65, longitude: 10.6 };
 const CASTELLO = 'Castello di Velmora';
 const RECORD = /^\/(be\/ticketing\/selectTickets|maps\/api\/geocode\/json)$/;
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const detail = (page: Page) => page.locator('[data-route="/itinerary_detail"]');
 const markerIds = (page: Page) => detail(page).locator('.orvo-map-marker-list button[data-marker-id]').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).dataset.markerId));
 const selections = (requests: Request[]) => requests.filter((r) => new URL(r.url()).pathname === '/be/ticketing/selectTickets');
@@ -28,7 +20,7 @@ const geocodings = (requests: Request[]) => requests.filter((r) => new URL(r.url
 async function openDetail(language: 'it' | 'en') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB', record: RECORD });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(opened.page);
   await opened.context.setGeolocation(DEVICE);
   await opened.context.grantPermissions(['geolocation']);
   const { page } = opened;

@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { lineByCode, stopById } from '../sandbox/src/fixtures/network.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const VEHICLES = 'GET /be/mobileServices/v1/posizioneVeicolo';
 const DEVICE = { latitude: 41.65, longitude: 10.6 };
 const POSITIONS = /^\/be\/mobileServices\/v1\/posizioneVeicolo$/;
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const screen = (page: Page) => page.locator('[data-route="/line_detail"]');
 const rows = (page: Page) => screen(page).getByTestId('line-detail-stop');
 const positionCalls = (requests: Request[]) => requests.filter((r) => POSITIONS.test(new URL(r.url()).pathname)).length;
@@ -42,7 +34,7 @@ function vehicleAfter(code: string, index: number, share: number, veicolo = '120
 async function open(language: 'it' | 'en') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(opened.page);
   // The search asks for the device position when it opens.
   await opened.context.setGeolocation(DEVICE);
   await opened.context.grantPermissions(['geolocation']);

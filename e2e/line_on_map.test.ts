@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { NETWORK_LINES, stopById } from '../sandbox/src/fixtures/network.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
 
 // "/line_on_map" opened as the line detail opens it, from a page built here from the app's
@@ -33,21 +33,15 @@ declare global {
 
 const h = fileHarness({ before: () => buildTestPage(PAGE_SOURCE, PAGE_OUT), staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
 async function openPage(language: 'it' | 'en', { expectFailures = false } = {}): Promise<Page> {
   const { page } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   page.on('console', (message) => {
     if (expectFailures) return;
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) pageErrors.push(message.text());
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) pageErrors.add(message.text());
   });
   await page.goto(`${h.baseUrl}${PREFIX}index.html?lang=${language}&line=${encodeURIComponent(LINE.linea)}`);
   await page.getByTestId('launcher').waitFor();

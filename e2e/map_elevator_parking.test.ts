@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { CAR_PARKS, LIFTS } from '../sandbox/src/fixtures/parking_and_lifts.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
 
 // "/map_elevator_parking" opened as the search opens it, from a page built here from the app's
@@ -28,27 +28,16 @@ const PLACES = {
 } as const;
 type Kind = keyof typeof PLACES;
 
-let pageErrors: string[] = [];
+const pageErrors = pageErrorGuard();
 let network: string[] = [];
 beforeEach(() => {
-  pageErrors = [];
   network = [];
 });
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+afterEach(() => h.reset());
 
 async function openPage(language: 'it' | 'en'): Promise<Page> {
   const { page } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    // Missing files are told by their address below.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) pageErrors.push(message.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) pageErrors.push(`${response.status()} ${response.url()}`);
-  });
+  pageErrors.watch(page, { consoleErrors: true, failedResponses: true });
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (NETWORK.test(path)) network.push(`${request.method()} ${path}`);

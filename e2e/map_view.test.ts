@@ -224,3 +224,58 @@ describe('map view', () => {
     await h.screenshot(page, 'map_view_camera');
   });
 });
+
+describe('marker labels', () => {
+  // The journey map's labels, Italian and English, on a phone of pixel ratio 2.625.
+  const LABELS = ['Fun. Centrale', '234 m', 'Central funicular', 'Stazione Marittima'];
+
+  it('are drawn in the app font and each box holds its whole text', async () => {
+    const context = await h.browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    try {
+      const labelPage = await context.newPage();
+      await labelPage.goto(`${h.baseUrl}${PREFIX}index.html?labels=${encodeURIComponent(LABELS.join('|'))}`);
+      for (let index = 0; index < LABELS.length; index++) {
+        await labelPage.waitForFunction((id) => {
+          const hooks = (window as unknown as BrowserHooks).mapViewTest;
+          const m = hooks?.drawnMarkers?.().find((d) => d.markerId === id);
+          return m !== undefined && hooks.pixelAt(m.left + m.width - 2, m.top + m.height / 2)[3] > 0;
+        }, `label${index}`);
+      }
+      const found = await labelPage.evaluate(async (labels) => {
+        const hooks = (window as unknown as BrowserHooks).mapViewTest;
+        const measure = document.createElement('canvas').getContext('2d')!;
+        const results = [];
+        for (let index = 0; index < labels.length; index++) {
+          const m = hooks.drawnMarkers().find((d) => d.markerId === `label${index}`)!;
+          await document.fonts.load('700 20px Lato', labels[index]);
+          measure.font = '700 20px Lato';
+          // Margin 150, border 1 and padding 6 each side, icon 30 and gap 4 around the text.
+          const expectedWidth = 150 + 2 + 12 + 30 + 4 + measure.measureText(labels[index]).width;
+          // The right-most column with the text's dark ink, in CSS px from the drawing's left.
+          let inkRight = -1;
+          for (let x = Math.floor(m.width) - 1; x >= 150 && inkRight < 0; x -= 0.25) {
+            for (let y = 2; y < m.height - 2; y += 0.5) {
+              const [r, g, b, a] = hooks.pixelAt(m.left + x, m.top + y);
+              if (a > 200 && r + g + b < 330) {
+                inkRight = x;
+                break;
+              }
+            }
+          }
+          results.push({ width: m.width, expectedWidth, inkRight });
+        }
+        return results;
+      }, LABELS);
+      await h.screenshot(labelPage, 'map_view_labels');
+      found.forEach(({ width, expectedWidth, inkRight }, index) => {
+        // Laid out in the app's font: a fallback font gives another width.
+        expect(Math.abs(width - expectedWidth), LABELS[index]).toBeLessThan(2);
+        // The text ends inside the box, clear of the right padding and border.
+        expect(inkRight, LABELS[index]).toBeGreaterThan(0);
+        expect(width - inkRight, LABELS[index]).toBeGreaterThanOrEqual(4);
+      });
+    } finally {
+      await context.close();
+    }
+  });
+});

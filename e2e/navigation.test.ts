@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { goBack, fileHarness } from './support/harness.ts';
+import { fileHarness, goBack, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const TOAST_MS = 4000;
 
 const openApp = async (): Promise<Page> => (await h.openApp()).page;
 
-const top = (page: Page) => page.locator('.page[data-top="true"]');
 const homeTile = async (page: Page, key: string) => page.getByTestId('home-tab').getByRole('button', { name: (await h.texts('it'))[key], exact: true });
 
 describe('page navigation', () => {
@@ -26,10 +25,10 @@ describe('page navigation', () => {
 
     await page.goBack();
     await expect.poll(() => stop.count()).toBe(0);
-    await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
+    await expect(topRoute(page)).resolves.toBe('/main');
     // Back again on the first page keeps the app where it is.
     await goBack(page);
-    await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
+    await expect(topRoute(page)).resolves.toBe('/main');
   });
 
   it('closes dialogs with back before the pages under them', async () => {
@@ -44,7 +43,7 @@ describe('page navigation', () => {
     await page.getByRole('alertdialog').first().waitFor();
     await page.goBack();
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
-    await expect(top(page).getAttribute('data-route')).resolves.toBe('/main');
+    await expect(topRoute(page)).resolves.toBe('/main');
   });
 
   it('shows a toast that goes by itself', async () => {

@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
+const pageErrors = pageErrorGuard();
 const overlay = (page: Page) => top(page).getByTestId('orvo-informa-loading');
 const alerts = (page: Page) => page.getByRole('alertdialog');
 
@@ -40,7 +31,7 @@ const linksOpened = (page: Page) => page.evaluate(() => (window as unknown as { 
 async function openNews(language: 'it' | 'en' = 'it') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(opened.page);
   await opened.page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
   await opened.page.getByTestId('menu-items').getByRole('button', { name: texts.INFOMOBILITY_CTA_LABEL }).click();
   await expect.poll(() => topRoute(opened.page)).toBe('/orvo_informa');
@@ -152,7 +143,7 @@ describe('Contacts page', () => {
   it.each(['it', 'en'] as const)('in %s shows the operator card; mail and assistance open their links, the numbers are plain text', async (language) => {
     const texts = await h.texts(language);
     const { page } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await recordLinksOpened(page);
     await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
     await page.getByTestId('menu-items').getByRole('button', { name: texts.HELP_CENTER }).click();

@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
 import { ZONE_POINTS } from '../sandbox/src/fixtures/parking_zones.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const GIULIA = '005Vm00000GiuliaAAA';
 // How long the app shows a toast.
 const TOAST_DURATION_MS = 4000;
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
 type Texts = Record<string, string>;
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const plateCards = (page: Page) => route(page, '/parking_vehicles_plates').getByTestId('plate-card');
 const plateMarks = (page: Page) =>
@@ -53,7 +46,7 @@ describe('Parking configurator', () => {
     // The phone stands in zone A1.
     await context.grantPermissions(['geolocation'], { origin: h.baseUrl });
     await context.setGeolocation({ latitude: ZONE_POINTS.A1.lat, longitude: ZONE_POINTS.A1.lng });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await signInAndOpenZone(page, texts);
     const configurator = route(page, '/parking_configurator');
     await configurator.getByTestId('parking-configurator-add-plate').waitFor();
@@ -104,6 +97,7 @@ describe('Parking configurator', () => {
     await h.screenshot(page, `parking_duration_sheet_${language}`);
     await sheet.getByTestId('duration-confirm').getByRole('button').click();
     await expect.poll(() => configurator.getByTestId('parking-configurator-total').textContent()).toBe('€ 1.88');
+    expect(await configurator.getByTestId('parking-configurator-end').innerText()).toMatch(/^\d{2}:\d{2} {2}- {2}\d{2}\/\d{2}\/\d{4}$/);
     expect(await configurator.getByTestId('parking-configurator-duration-text').textContent()).toBe(`01 ${texts.HOURS} 15 ${texts.MINUTES}`);
     await animationsSettled(page);
     await h.screenshot(page, `parking_configurator_${language}`);
@@ -132,7 +126,10 @@ describe('Parking configurator', () => {
     await expect.poll(() => feedback.textContent()).toContain('EF456GH');
     const shown = (await feedback.textContent()) ?? '';
     expect(shown).toContain('A1');
-    expect(shown).toMatch(/\d{2}\/\d{2}\/\d{4}/);
+    // The date forms keep their double blanks on screen too.
+    const drawn = await feedback.getByTestId('feedback-recap').innerText();
+    expect(drawn).toMatch(/\d{2}\/\d{2}\/\d{4} {2}- {2}\d{2}:\d{2}/);
+    expect(drawn).toContain(`${texts.START}  `);
     expect(paymentStateOf(h.sandbox.app).purseBalanceOf(GIULIA)).toBe(8.12);
     expect(await configurator.getByTestId('parking-configurator-busy').count()).toBe(0);
   });

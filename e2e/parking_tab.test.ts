@@ -1,18 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { localText, parkingStateOf } from '../sandbox/src/backend/parking_routes.ts';
+import { parkingStateOf } from '../sandbox/src/backend/parking_routes.ts';
+import { velmoraText } from '../sandbox/src/fixtures/velmora_time.ts';
 import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
 import { PARKING_CITY } from '../sandbox/src/fixtures/parking_zones.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
 import type { OperationControl } from '../sandbox/src/test_control.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, topRoute } from './support/harness.ts';
 
+// The stand-in's machine in UTC and the phone in Velmora: every time shown must be the city's.
+process.env.TZ = 'UTC';
 const h = fileHarness();
+
+// "dd/MM/yyyy  -  HH:mm" of an instant on Velmora's clock.
+function velmoraDisplay(at: Date): string {
+  const [date, time] = velmoraText(at).split('T');
+  const [y, mo, d] = date.split('-');
+  return `${d}/${mo}/${y}  -  ${time.slice(0, 5)}`;
+}
 const [GIULIA] = DEMO_CUSTOMERS;
 const LIST = 'GET /be/parking/tickets';
 const PARKS = 'GET /be/mobileServices/v1/getParcheggi';
 
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const tab = (page: Page) => page.getByTestId('parking-wallet-tab');
 const cards = (page: Page, list: 'active' | 'expired') => page.getByTestId(`parking-wallet-page-${list}`).getByTestId('parking-wallet-card');
 const spinners = (page: Page) => page.getByTestId('parking-wallet-spinner').count();
@@ -21,20 +30,21 @@ const carParks = (page: Page) => page.locator('[data-route="/parking_facilities"
 
 // A running parking booked and paid for through the stand-in, as the configurator would, and a
 // past one in the customer's history.
-async function bookParkings(): Promise<void> {
+async function bookParkings(): Promise<{ start: Date; end: Date }> {
   paymentStateOf(h.sandbox.app).recordCredit('setup-credit', GIULIA.id, 20, (balance) => ({ balance }));
   const start = new Date();
   const end = new Date(start.getTime() + 30 * 60_000);
   const response = await fetch(`${h.baseUrl}/be/parking/booking`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', user_id: GIULIA.id, logon_key: 'setup' },
-    body: JSON.stringify({ city: PARKING_CITY, fare: 'A1', plate: 'AB123CD', start: localText(start), end: localText(end), amount: 0.75, coordinates: { latitude: 41.6512, longitude: 10.6018 } }),
+    body: JSON.stringify({ city: PARKING_CITY, fare: 'A1', plate: 'AB123CD', start: velmoraText(start), end: velmoraText(end), amount: 0.75, coordinates: { latitude: 41.6512, longitude: 10.6018 } }),
   });
   expect(response.status).toBe(200);
   const now = Date.now();
   parkingStateOf(h.sandbox.app)
     .parkingsOf(GIULIA.id)
     .unshift({ id: 'PK-OLD', fare: 'A2', amount: 1.5, plate: 'EF456GH', start: new Date(now - 3 * 3_600_000), end: new Date(now - 2 * 3_600_000), coordinates: { latitude: '41.649', longitude: '10.598' } });
+  return { start, end };
 }
 
 async function signedInParkingTab(locale: string, texts: Record<string, string>): Promise<Page> {
@@ -53,7 +63,7 @@ describe('Parking tab', () => {
     ['it-IT', 'it'],
     ['en-GB', 'en'],
   ] as const)('in %s: the booked parking runs with its end, the past one on its page, the detail with map, data and countdown', async (locale, language) => {
-    await bookParkings();
+    const { start, end } = await bookParkings();
     const texts = await h.texts(language);
     const page = await signedInParkingTab(locale, texts);
     await expect.poll(() => cards(page, 'active').count()).toBe(1);
@@ -61,7 +71,8 @@ describe('Parking tab', () => {
     expect(await running.getByTestId('parking-card-status').textContent()).toBe(texts.STOP_STATUS_ACTIVE);
     expect(await running.getByTestId('parking-card-plate').textContent()).toBe('AB123CD');
     expect(await running.getByTestId('parking-card-zone').textContent()).toBe('A1');
-    expect(await running.getByTestId('parking-card-end').textContent()).toMatch(/^\d{2}\/\d{2}\/\d{4} {2}- {2}\d{2}:\d{2}$/);
+    expect(await running.getByTestId('parking-card-start').textContent()).toBe(velmoraDisplay(start));
+    expect(await running.getByTestId('parking-card-end').textContent()).toBe(velmoraDisplay(end));
     await animationsSettled(page);
     await h.screenshot(page, `parking_tab_running_${language}`);
 
@@ -81,6 +92,8 @@ describe('Parking tab', () => {
     expect(await screen.getByTestId('parking-detail-plate').textContent()).toBe('AB123CD');
     expect(await screen.getByTestId('parking-detail-zone').textContent()).toBe('A1');
     expect(await screen.getByTestId('parking-detail-price').textContent()).toBe('0.75 €');
+    expect(await screen.getByTestId('parking-detail-start').textContent()).toBe(velmoraDisplay(start));
+    expect(await screen.getByTestId('parking-detail-end').textContent()).toBe(velmoraDisplay(end));
     expect(await screen.getByTestId('parking-detail-status').textContent()).toBe(texts.STOP_STATUS_ACTIVE);
     const countdown = screen.getByTestId('parking-detail-countdown');
     await expect.poll(() => countdown.textContent()).toMatch(/^00 : (29|30) : \d{2}$/);

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { PARKING_ZONES, ZONE_POINTS } from '../sandbox/src/fixtures/parking_zones.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
 import type { OperationControl } from '../sandbox/src/test_control.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const [GIULIA] = DEMO_CUSTOMERS;
@@ -14,7 +14,6 @@ const APPLICABLE = 'POST /be/parking/fares/applicable';
 // The look-up waits a second after the map rests, then for its answer.
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const zonesMap = (page: Page) => page.getByTestId('parking-from-map');
 const cardTitle = (page: Page) => page.getByTestId('parking-zone-card-title');
 const busy = (page: Page) => page.getByTestId('parking-zones-busy');

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
 
 // The hosted payment in the browser: the gateway's card page in the payment dialog, started from a
@@ -21,23 +21,17 @@ beforeAll(async () => {
   EN = await h.texts('en');
 });
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
 type Lang = 'it' | 'en';
 
 async function openLauncher(language: Lang = 'it', expectedStatuses: number[] = []): Promise<Page> {
   const { page } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   page.on('response', (response) => {
     const status = response.status();
-    if (status >= 400 && !expectedStatuses.includes(status) && !response.url().endsWith('/favicon.ico')) pageErrors.push(`${status} ${response.url()}`);
+    if (status >= 400 && !expectedStatuses.includes(status) && !response.url().endsWith('/favicon.ico')) pageErrors.add(`${status} ${response.url()}`);
   });
   await page.goto(`${h.baseUrl}${PREFIX}index.html?lang=${language}`);
   await page.getByTestId('launcher').waitFor();

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const [GIULIA] = DEMO_CUSTOMERS;
 const h = fileHarness();
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
+const pageErrors = pageErrorGuard();
 const fieldLabels = (page: Page) => top(page).locator('.account-field-label').allInnerTexts();
 const busy = (page: Page) => top(page).getByTestId('personal-data-busy');
 
@@ -23,7 +14,7 @@ async function openPersonalData(language: 'it' | 'en' = 'it') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
   const { page } = opened;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
   await page.getByTestId('menu-tab').waitFor();
   await h.signIn(page, { customer: GIULIA });

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard, top, topRoute } from './support/harness.ts';
+import { restingRow } from './support/wheel.ts';
 
 const h = fileHarness();
 
@@ -9,18 +10,10 @@ const DEVICE = { latitude: 41.65, longitude: 10.6 };
 const CASTELLO = 'Castello di Velmora';
 const RECORD = /^\/(be\/ticketing\/(buyTicket|selectTickets)|gateway\/api\/v1\/payment\/initPayment)$/;
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
 type Texts = Record<string, string>;
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const issues = (requests: Request[]) => requests.filter((r) => new URL(r.url()).pathname === '/be/ticketing/buyTicket');
 const inits = (requests: Request[]) => requests.filter((r) => new URL(r.url()).pathname.endsWith('/initPayment'));
@@ -28,7 +21,7 @@ const inits = (requests: Request[]) => requests.filter((r) => new URL(r.url()).p
 async function open(language: 'it' | 'en') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB', record: RECORD });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(opened.page);
   await opened.context.setGeolocation(DEVICE);
   await opened.context.grantPermissions(['geolocation']);
   return { ...opened, texts };
@@ -136,7 +129,7 @@ describe('Purchase road', () => {
     await wheel.waitFor();
     await wheel.focus();
     await wheel.press('ArrowDown');
-    await expect.poll(() => page.locator('#quantity-row-2').getAttribute('aria-selected')).toBe('true');
+    expect(await restingRow(wheel)).toBe('2');
     await page.getByRole('button', { name: texts.CONFIRM_CTA }).click();
     const payLabel = `${texts.PAY_CTA}  €${(price * 2).toFixed(2)}`;
     const pay = recap.getByRole('button', { name: payLabel });

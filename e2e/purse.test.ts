@@ -1,24 +1,17 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard, topRoute } from './support/harness.ts';
+import { drag, fling, restingRow } from './support/wheel.ts';
 
 const [GIULIA] = DEMO_CUSTOMERS;
 const h = fileHarness();
 type Texts = Record<string, string>;
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const onRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const purse = (page: Page) => onRoute(page, '/purse');
 const balance = (page: Page) => purse(page).getByTestId('purse-balance').textContent();
@@ -29,7 +22,7 @@ async function openPurse(language: 'it' | 'en') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
   const { page } = opened;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
   await page.getByTestId('menu-items').waitFor();
   await animationsSettled(page);
@@ -44,17 +37,29 @@ async function openPurse(language: 'it' | 'en') {
 
 const topUpButton = (page: Page, texts: Texts) => purse(page).getByRole('button', { name: texts.PURSE_RECHARGE, exact: true });
 
-// Turns the amount sheet's wheel to `amount` and confirms it.
-async function chooseAmount(page: Page, texts: Texts, amount: number, screenshot?: string) {
-  await purse(page).getByRole('button', { name: new RegExp(texts.AMOUNT) }).click();
+const amountBox = (page: Page, texts: Texts) => purse(page).getByRole('button', { name: new RegExp(texts.AMOUNT) });
+
+async function openAmountSheet(page: Page, texts: Texts) {
+  await amountBox(page, texts).click();
   const sheet = page.getByTestId('modal-recharge-wallet');
   await sheet.waitFor();
   await animationsSettled(page);
-  await sheet.getByTestId('recharge-wheel').evaluate((wheel, top) => wheel.scrollTo({ top }), (amount / 5 - 1) * 40);
-  await expect.poll(() => sheet.getByRole('option', { selected: true }).textContent()).toBe(`€ ${amount}`);
-  if (screenshot !== undefined) await h.screenshot(page, screenshot);
-  await sheet.getByRole('button', { name: texts.CONFIRM_CTA }).click();
+  return { sheet, wheel: sheet.getByTestId('recharge-wheel') };
+}
+
+async function confirmAmount(page: Page, texts: Texts) {
+  await page.getByTestId('modal-recharge-wallet').getByRole('button', { name: texts.CONFIRM_CTA }).click();
   await expect.poll(() => page.getByTestId('modal-recharge-wallet').count()).toBe(0);
+}
+
+// Turns the amount sheet's wheel to `amount` with the keyboard, in quick steps, and confirms it.
+async function chooseAmount(page: Page, texts: Texts, amount: number, screenshot?: string) {
+  const { wheel } = await openAmountSheet(page, texts);
+  await wheel.focus();
+  for (let row = 1; row < amount / 5; row++) await wheel.press('ArrowDown');
+  expect(await restingRow(wheel)).toBe(`€ ${amount}`);
+  if (screenshot !== undefined) await h.screenshot(page, screenshot);
+  await confirmAmount(page, texts);
 }
 
 async function onGateway(page: Page, button: 'pay' | 'decline') {
@@ -64,6 +69,38 @@ async function onGateway(page: Page, button: 'pay' | 'decline') {
 }
 
 describe('Purse', () => {
+  it.each(['it', 'en'] as const)('in %s the amount is the row the wheel rests on, after keys, a fling, a drag and a long scroll', async (language) => {
+    const { page, texts } = await openPurse(language);
+    const moves: Array<[string, (wheel: Locator) => Promise<void>, string | undefined]> = [
+      ['two quick steps down', async (wheel) => {
+        await wheel.focus();
+        await wheel.press('ArrowDown');
+        await wheel.press('ArrowDown');
+      }, '€ 15'],
+      ['a long fling towards the end', (wheel) => fling(page, wheel, 400), '€ 100'],
+      ['a drag of three rows', (wheel) => drag(page, wheel, 3), undefined],
+      ['a long scroll of the mouse wheel', async (wheel) => {
+        await wheel.hover();
+        await page.mouse.wheel(0, 2000);
+      }, '€ 100'],
+      ['a long scroll back up after a step down', async (wheel) => {
+        await wheel.focus();
+        await wheel.press('ArrowDown');
+        await wheel.hover();
+        await page.mouse.wheel(0, -2000);
+      }, '€ 5'],
+    ];
+    for (const [what, move, expected] of moves) {
+      const { wheel } = await openAmountSheet(page, texts);
+      await move(wheel);
+      const rest = await restingRow(wheel);
+      if (expected !== undefined) expect(rest, what).toBe(expected);
+      if (what.includes('fling')) await h.screenshot(page, `purse_amount_sheet_flung_${language}`);
+      await confirmAmount(page, texts);
+      expect(await amountBox(page, texts).textContent(), what).toContain(`€ ${Number(rest.slice(2)).toFixed(2)}`);
+    }
+  });
+
   it.each(['it', 'en'] as const)('in %s shows the balance, tops up 20 through the gateway, lands on the feedback and lists the top-up', async (language) => {
     const { page, texts, requests } = await openPurse(language);
     expect(await balance(page)).toBe('€ 0');
@@ -119,7 +156,7 @@ describe('Purse', () => {
     await h.control('GET /be/parking/wallet/credit', { status: 412, times: 1 });
     const texts = await h.texts('it');
     const { page } = await h.openApp({ locale: 'it-IT' });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
     await page.getByTestId('menu-items').waitFor();
     await animationsSettled(page);

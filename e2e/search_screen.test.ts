@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { STOPS } from '../sandbox/src/fixtures/network.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const DEVICE = { latitude: STOPS[0].lat, longitude: STOPS[0].lng };
 const STOP = STOPS[1];
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
+const pageErrors = pageErrorGuard();
 const rows = (page: Page) => top(page).getByTestId('search-results').getByTestId('search-result-row');
 
 describe('Search screen', () => {
@@ -26,7 +17,7 @@ describe('Search screen', () => {
   ] as const)('in %s lists the hits of a typed stop name after a second, and a stop opens its detail', async (locale, language) => {
     const texts = await h.texts(language);
     const { page, context } = await h.openApp({ locale });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await context.setGeolocation(DEVICE);
     await context.grantPermissions(['geolocation']);
     await page.getByTestId('home-tab').getByRole('button', { name: texts.SEARCH_BAR_HINT }).click();
@@ -52,7 +43,7 @@ describe('Search screen', () => {
   it('in hand-back mode gives the chosen stop to the Travel tab, which shows its card', async () => {
     const texts = await h.texts('it');
     const { page, context } = await h.openApp();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await context.setGeolocation(DEVICE);
     await context.grantPermissions(['geolocation']);
     await page.getByRole('tab', { name: texts.TRAVEL_NAV_BAR_LABEL }).click();

@@ -1,25 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { STOPS } from '../sandbox/src/fixtures/network.ts';
 import { stopBoard } from '../sandbox/src/backend/network_simulation.ts';
 import type { OperationControl } from '../sandbox/src/test_control.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 const OPERATION = 'GET /be/mobileServices/v1/getStopRealtimeInfo';
 const FORECASTS = '/be/mobileServices/v1/getStopRealtimeInfo';
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const screenOf = (page: Page) => page.locator('[data-route="/stop_detail"]');
 const rows = (page: Page) => screenOf(page).getByTestId('stop-detail-rows').locator('li');
 const spinners = (page: Page) => screenOf(page).getByRole('progressbar');
@@ -42,7 +34,7 @@ async function openStop(language: 'it' | 'en', stop: (typeof STOPS)[number] = ST
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
   const { page, context } = opened;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   await context.setGeolocation({ latitude: STOPS[0].lat, longitude: STOPS[0].lng });
   await context.grantPermissions(['geolocation']);
   await page.getByTestId('home-tab').getByRole('button', { name: texts.SEARCH_BAR_HINT }).click();

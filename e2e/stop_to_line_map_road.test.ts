@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { STOPS } from '../sandbox/src/fixtures/network.ts';
-import { animationsSettled, fileHarness } from './support/harness.ts';
+import { animationsSettled, fileHarness, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 // The passenger's road through the network screens: a stop found by name, its forecasts, one of
 // its lines with the vehicles on it, that line on the map, and Home again.
@@ -9,22 +8,13 @@ const h = fileHarness();
 const DEVICE = { latitude: STOPS[0].lat, longitude: STOPS[0].lng };
 const STOP = STOPS[1];
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
+const pageErrors = pageErrorGuard();
 
 describe('From a stop to its line on the map', () => {
   it('finds the stop, opens a line with its vehicles, shows it on the map and returns Home', async () => {
     const texts = await h.texts('it');
     const { page, context } = await h.openApp();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await context.setGeolocation(DEVICE);
     await context.grantPermissions(['geolocation']);
 

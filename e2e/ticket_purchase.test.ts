@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FARES } from '../sandbox/src/fixtures/fares.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
 type Texts = Record<string, string>;
 const SUBSCRIPTION_CODES = new Set(['STUDRC', 'MENSILE', '3_GIORNI', '7_GIORNI', '30GIORNI']);
@@ -20,8 +14,6 @@ const DAILY = FARES.filter((f) => !SUBSCRIPTION_CODES.has(f.product_id));
 const SUBSCRIPTIONS = FARES.filter((f) => SUBSCRIPTION_CODES.has(f.product_id));
 const priceText = (price: number) => `€ ${price.toFixed(2)}`;
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const catalogue = (page: Page) => page.locator('[data-route="/ticket_purchase"]');
 const pageOf = (page: Page, which: 'daily' | 'subscription') => catalogue(page).getByTestId(`${which}-page`);
 const cards = (page: Page, which: 'daily' | 'subscription') => pageOf(page, which).getByTestId('fare-card');
@@ -52,7 +44,7 @@ describe('Fare catalogue', () => {
   it.each(['it', 'en'] as const)('in %s lists the stand-in tickets and subscriptions with their two-decimal prices', async (language) => {
     const texts = await h.texts(language);
     const { page } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await openCatalogue(page, texts);
 
     expect(await listed(page, 'daily')).toEqual(DAILY.map((f) => [f.id, priceText(f.price)]));
@@ -83,7 +75,7 @@ describe('Fare catalogue', () => {
   it('a signed-in star puts the fare first on its page, and it stays there after reopening and a restart', async () => {
     const texts = await h.texts('it');
     const { page } = await h.openApp({ locale: 'it-IT' });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await signIn(page, texts);
     await openCatalogue(page, texts);
 
@@ -115,7 +107,7 @@ describe('Fare catalogue', () => {
   it.each(['it', 'en'] as const)('in %s a refused load shows one message and no spinner; a refused reload empties both pages', async (language) => {
     const texts = await h.texts(language);
     const { page } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    pageErrors.watch(page);
     await h.control('GET /be/ticketing/getTariffe', { status: 404, times: 1 });
     await page.getByTestId('home-tab').getByRole('button', { name: texts.PURCHASE_TRAVEL_TICKETS, exact: true }).click();
     await expect.poll(() => topRoute(page)).toBe('/ticket_purchase');

@@ -1,29 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { APOSTROPHE_TOWN } from '../sandbox/src/fixtures/town_fares.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, top, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 type Texts = Record<string, string>;
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await h.reset();
-});
+const pageErrors = pageErrorGuard();
+afterEach(() => h.reset());
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const cards = (page: Page) => top(page).getByTestId('fare-card');
 const cardTitles = (page: Page) => cards(page).locator('.fare-card-title').allTextContents();
 const findRequests = (requests: Request[]) => requests.filter((r) => new URL(r.url()).pathname === '/be/ticketing/findTickets').map((r) => new URL(r.url()).searchParams);
 
 async function openApp(language: 'it' | 'en') {
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-  opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(opened.page);
   return opened;
 }
 

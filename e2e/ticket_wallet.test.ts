@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, topRoute } from './support/harness.ts';
 
 const [GIULIA] = DEMO_CUSTOMERS;
 const LISTS = 'POST /be/ticketing/userTickets';
@@ -20,7 +20,6 @@ const cardsOn = (page: Page, list: 'created' | 'active' | 'expired') =>
   page.getByTestId(`ticket-wallet-page-${list}`).getByTestId('ticket-wallet-card');
 const pnrsOn = (page: Page, list: 'created' | 'active' | 'expired') =>
   cardsOn(page, list).evaluateAll((cards) => cards.map((card) => card.getAttribute('data-pnr')));
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const spinners = (page: Page) => page.getByTestId('ticket-wallet-spinner').count();
 
 async function openTickets(page: Page, texts: Record<string, string>): Promise<void> {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { animationsSettled, fileHarness, goBack, PHONE_VIEWPORT } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, PHONE_VIEWPORT } from './support/harness.ts';
 import { buildTestPage } from './support/test_pages.ts';
 
 // The category filter and the lift and car-park sheets, on a page built here from the app's sources
@@ -18,26 +18,11 @@ const buildPage = () => buildTestPage(PAGE_SOURCE, PAGE_OUT);
 
 const h = fileHarness({ before: buildPage, staticDirs: [{ prefix: PREFIX, root: PAGE_OUT }] });
 
-let pageErrors: string[] = [];
-
-beforeEach(() => {
-  pageErrors = [];
-});
-
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
+const pageErrors = pageErrorGuard();
 
 async function openPage(language: 'it' | 'en'): Promise<Page> {
   const { page } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    // Missing files are told by their address below.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) pageErrors.push(message.text());
-  });
-  page.on('response', (response) => {
-    if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) pageErrors.push(`${response.status()} ${response.url()}`);
-  });
+  pageErrors.watch(page, { consoleErrors: true, failedResponses: true });
   await page.goto(`${h.baseUrl}${PREFIX}index.html?lang=${language}`);
   await page.getByTestId('launcher').waitFor();
   await page.evaluate(() => document.fonts.ready);

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { STOPS } from '../sandbox/src/fixtures/network.ts';
 import { CAR_PARKS, LIFTS } from '../sandbox/src/fixtures/parking_and_lifts.ts';
 import { FUNICULAR_STATIONS, METRO_STATIONS, MONUMENTS, OTHER_TRANSIT_STATIONS } from '../sandbox/src/fixtures/geography.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness, goBack, pageErrorGuard, topRoute } from './support/harness.ts';
 
 const h = fileHarness();
 
@@ -49,16 +49,8 @@ const AROUND_REQUESTS = /^\/(be\/mobileServices\/v1\/get(StopsAroundMe|Parcheggi
 
 const metresOfLabel = (label: string): number => (label.endsWith('km') ? Number.parseFloat(label) * 1000 : Number.parseFloat(label));
 
-let pageErrors: string[] = [];
-beforeEach(() => {
-  pageErrors = [];
-});
-afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
+const pageErrors = pageErrorGuard();
 const travel = (page: Page) => page.locator('[data-route][data-top="true"]').getByTestId('travel-tab');
-const topRoute = (page: Page) => page.locator('[data-route][data-top="true"]').getAttribute('data-route');
 const rows = (page: Page) => travel(page).getByTestId('around-you-list').getByRole('button');
 const markerButtons = (page: Page) => travel(page).locator('.orvo-map-marker-list button[data-marker-id]');
 const marker = (page: Page, id: string) => travel(page).locator(`.orvo-map-marker-list button[data-marker-id="${id}"]`);
@@ -75,7 +67,7 @@ interface OpenedTravel {
 async function openTravel(language: 'it' | 'en', geolocation: Geolocation = 'granted', record = AROUND_REQUESTS): Promise<OpenedTravel> {
   const texts = await h.texts(language);
   const { page, context, requests } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB', record });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  pageErrors.watch(page);
   if (geolocation === 'granted') {
     await context.setGeolocation(DEVICE);
     await context.grantPermissions(['geolocation']);

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fromVelmoraText } from '../sandbox/src/fixtures/velmora_time.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled, fileHarness } from './support/harness.ts';
 
@@ -16,6 +17,8 @@ const QR_RENEWAL_MS = 180_000;
 const CLEARED = { delayMs: 0 };
 const TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
+// The stand-in's machine in UTC and the phone in Velmora: every time shown must be the city's.
+process.env.TZ = 'UTC';
 const h = fileHarness();
 let IT: Record<string, string>;
 let EN: Record<string, string>;
@@ -78,7 +81,11 @@ describe('ticket detail', () => {
     await activate(page, texts);
     // The button posts at once: no sheet asks first.
     expect(await page.getByRole('dialog').count()).toBe(0);
-    const answer = (await (await answered).json()) as { data: { qr: string[] } };
+    const answer = (await (await answered).json()) as { data: { qr: string[]; validfrom: string } };
+    // Started now on Velmora's clock, and shown so.
+    expect(Math.abs(fromVelmoraText(answer.data.validfrom)!.getTime() - Date.now())).toBeLessThan(60_000);
+    const [, y, mo, d, hm] = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}:\d{2})/.exec(answer.data.validfrom)!;
+    await expect.poll(() => page.getByTestId('wallet-ticket-validity').textContent()).toContain(`${d}/${mo}/${y}  -  ${hm}`);
     await expect.poll(() => stateOf(page)).toBe('active');
     expect(activations()).toHaveLength(1);
     expect(activations()[0].headers()['content-type']).toBe('application/x-www-form-urlencoded');
@@ -93,7 +100,8 @@ describe('ticket detail', () => {
     expect(first.slice(0, -1)).toEqual(answer.data.qr);
     expect(first.at(-1)).toMatch(TIMESTAMP);
     await expect(page.getByTestId('wallet-ticket-age').textContent()).resolves.toBe(texts.ACTIVED_TICKET_MESSAGE_LESS_2_MIN);
-    await expect(page.getByTestId('wallet-ticket-countdown').textContent()).resolves.toMatch(/^\d{2} : \d{2} : \d{2}$/);
+    // A 90-minute ticket just activated.
+    await expect(page.getByTestId('wallet-ticket-countdown').textContent()).resolves.toMatch(/^01 : (29 : [0-5]\d|30 : 00)$/);
     expect(await page.getByRole('button', { name: texts.TICKET_ACTIVATION_CTA, exact: true }).count()).toBe(0);
     await noSpinner(page);
 

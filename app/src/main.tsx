@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, StartupErrorPage } from './my_app';
 import { runStartup } from './startup';
+import { logError } from './platform/log';
 import './app.css';
 
 export async function main(): Promise<void> {
@@ -9,7 +10,7 @@ export async function main(): Promise<void> {
   try {
     await runStartup();
   } catch (error) {
-    console.error('STARTUP EXCEPTION: ', error);
+    logError('STARTUP EXCEPTION: ', error);
     root.render(<StartupErrorPage reason={error instanceof Error ? error.message : String(error)} />);
     return;
   }

@@ -4,6 +4,7 @@ import { Comune, setListaComuni } from './screen/ticket_search/model/comune';
 import { Linea, setListaLinee } from './screen/travel_planner/search/model/linea';
 import { setDeviceUdid } from './services/device_udid';
 import { chooseLanguage, fetchTranslations, applyTranslations, readRememberedLanguage } from './value/localization';
+import { logInfo } from './platform/log';
 
 export const COMUNI_PATH = 'assets/comuni/comuni.json';
 export const LINEE_PATH = 'assets/linee/linee.json';
@@ -43,7 +44,7 @@ export async function runStartup(): Promise<void> {
 
   const udid = await deviceInfo().getDeviceId();
   setDeviceUdid(udid);
-  console.info(`UDID DEVICE: ${udid}`);
+  logInfo(`UDID DEVICE: ${udid}`);
 
   setListaComuni(await loadShippedList(COMUNI_PATH, Comune.fromJson));
   setListaLinee(await loadShippedList(LINEE_PATH, Linea.fromJson));

@@ -5,10 +5,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { STOPS } from '../../sandbox/src/fixtures/network.ts';
 import { CAR_PARKS, LIFTS } from '../../sandbox/src/fixtures/parking_and_lifts.ts';
 import { PARKING_CITY, ZONE_POINTS } from '../../sandbox/src/fixtures/parking_zones.ts';
-import { localText } from '../../sandbox/src/backend/parking_routes.ts';
+import { velmoraText } from '../../sandbox/src/fixtures/velmora_time.ts';
 import { paymentStateOf } from '../../sandbox/src/backend/payment_state.ts';
 import { DEMO_CUSTOMERS } from '../../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from '../support/harness.ts';
+import { animationsSettled, fileHarness, goBack, top, topRoute } from '../support/harness.ts';
 
 // One language's tour of every screen and sheet; each language runs as its own file, side by side.
 const h = fileHarness();
@@ -240,9 +240,6 @@ const FILTER_BUTTON: Record<Language, string> = { it: 'Scegli i mezzi di traspor
 const CASTELLO = 'Castello di Velmora';
 const [GIULIA] = DEMO_CUSTOMERS;
 
-const top = (page: Page) => page.locator('[data-route][data-top="true"]');
-const topRoute = (page: Page) => top(page).getAttribute('data-route');
-
 // Walks a road through the app, auditing each screen on the way; the findings are told together
 // at the end, screen by screen, so one run shows every fault of the road.
 class Tour {
@@ -317,7 +314,7 @@ async function bookParking(): Promise<void> {
   const response = await fetch(`${h.baseUrl}/be/parking/booking`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', user_id: GIULIA.id, logon_key: 'setup' },
-    body: JSON.stringify({ city: PARKING_CITY, fare: 'A1', plate: 'AB123CD', start: localText(start), end: localText(end), amount: 0.75, coordinates: { latitude: 41.6512, longitude: 10.6018 } }),
+    body: JSON.stringify({ city: PARKING_CITY, fare: 'A1', plate: 'AB123CD', start: velmoraText(start), end: velmoraText(end), amount: 0.75, coordinates: { latitude: 41.6512, longitude: 10.6018 } }),
   });
   expect(response.status).toBe(200);
 }

@@ -10,10 +10,13 @@ import { MarkerCanvasLayer } from '../../app/src/common/widget_marker/marker_can
 import { MarkerGeneratorTl } from '../../app/src/common/widget_marker/marker_generator_tl';
 import type { MarkerIcon } from '../../app/src/common/widget_marker/marker_icon';
 import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type MapLatLng, type WidgetMarker } from '../../app/src/common/widget_marker/widget_marker';
+import { InfoLabel } from '../../app/src/screen/travel_planner/itinerary_detail/itinerary_map';
+import '../../app/src/value/fonts.css';
 
 // A page for the browser tests and benchmarks of the map view alone (never part of the app):
 // a few hundred markers from controls, a line, an area, a gliding vehicle and an info window.
-// "?markers=N" sets how many markers the grid holds (300 unless given).
+// "?markers=N" sets how many markers the grid holds (300 unless given); "?labels=a|b" shows only
+// the journey map's step labels with those texts, one under the other.
 
 // A marker as painted on the map's canvas, in page pixels.
 export interface DrawnMarkerOnPage {
@@ -61,6 +64,8 @@ function pixelAt(x: number, y: number): number[] {
   const py = Math.floor(((y - box.top) * canvas.height) / box.height);
   return [...canvas.getContext('2d')!.getImageData(px, py, 1, 1).data];
 }
+
+const LABELS = (new URLSearchParams(window.location.search).get('labels') ?? '').split('|').filter((label) => label !== '');
 
 declare global {
   interface Window {
@@ -171,7 +176,16 @@ function MapViewTestPage() {
 
   // A new list at every redraw, as the screens build theirs.
   const markers: WidgetMarker[] = [];
-  for (let index = 0; index < MARKER_COUNT; index++) {
+  LABELS.forEach((label, index) =>
+    markers.push({
+      markerId: `label${index}`,
+      label,
+      position: { latitude: centre.latitude + 0.0015 * (1 - index), longitude: centre.longitude - 0.004 },
+      anchor: ANCHOR_BOTTOM_CENTER,
+      content: <InfoLabel color="#F08A01" icon="assets/images/funicular_icon.svg" label={label} />,
+    }),
+  );
+  for (let index = 0; index < (LABELS.length > 0 ? 0 : MARKER_COUNT); index++) {
     const markerId = `poi${index}`;
     const position = testMarkerPosition(index);
     const isStop = index % 5 === 4;

@@ -8,6 +8,7 @@ import { NavigatorView } from '../../app/src/navigations/navigator_view';
 import { Routes } from '../../app/src/navigations/routes';
 import { setDeviceUdid } from '../../app/src/services/device_udid';
 import { applyTranslations, fetchTranslations, type AppLanguage } from '../../app/src/value/localization';
+import { FeedbackPurchaseArguments, FeedbackPurchaseEnum } from '../../app/src/screen/feedback_purchase/feedback_purchase_arguments';
 import { startHostedPayment, type PaymentOutcome, type PaymentUser } from '../../app/src/screen/payment/hosted_payment_flow';
 
 // A page for the browser tests of the hosted payment (never part of the app): its buttons pay the
@@ -32,7 +33,8 @@ const USERS: Record<string, () => PaymentUser> = {
     quantity: 2,
     subscription: false,
     emailToSend: 'ospite@orvo.example',
-    successArguments: () => undefined,
+    successArguments: (tickets) =>
+      new FeedbackPurchaseArguments({ purchaseType: FeedbackPurchaseEnum.ticket, recapDescription: 'Corsa singola', recapPrice: 3, recapQuantity: 2, purchasedTicket: tickets }),
   }),
   purse: () => ({
     kind: 'purse',

@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import fastifyStatic from '@fastify/static';
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { buildSandbox, type Sandbox } from '../../sandbox/src/server.ts';
 import type { OperationControl } from '../../sandbox/src/test_control.ts';
 import { DEMO_CUSTOMERS, type DemoCustomer } from '../../sandbox/src/identity/demo_customers.ts';
+import { TIME_ZONE } from '../../sandbox/src/fixtures/geography.ts';
 import type { IdentityTestFlags } from '../../sandbox/src/identity/identity_provider.ts';
 // @ts-expect-error plain ES module without types
 import { findChromium } from '../../scripts/check_chromium.mjs';
@@ -78,6 +79,53 @@ async function post(url: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`${new URL(url).pathname} failed: ${response.status} ${await response.text()}`);
 }
 
+// The app's page on top of the stack, and its route.
+export const top = (page: Page) => page.locator('[data-route][data-top="true"]');
+export const topRoute = (page: Page) => top(page).getAttribute('data-route');
+
+export interface WatchOptions {
+  // Console errors count too, apart from failed loads (told by `failedResponses`).
+  consoleErrors?: boolean;
+  // Answers of 400 and above count too, apart from `expectedStatuses` and the browser's own favicon.
+  failedResponses?: boolean;
+  expectedStatuses?: readonly number[];
+}
+
+export interface PageErrorGuard {
+  // Counts the page's uncaught errors, and what `options` adds, against the running test.
+  watch(page: Page, options?: WatchOptions): void;
+  // A problem a test file checks for itself.
+  add(problem: string): void;
+}
+
+// Fails each test of the file during which a watched page went wrong.
+export function pageErrorGuard(): PageErrorGuard {
+  let problems: string[] = [];
+  beforeEach(() => {
+    problems = [];
+  });
+  afterEach(() => {
+    expect(problems, 'the pages went wrong').toEqual([]);
+  });
+  return {
+    add: (problem) => void problems.push(problem),
+    watch(page, { consoleErrors = false, failedResponses = false, expectedStatuses = [] } = {}) {
+      page.on('pageerror', (error) => problems.push(error.message));
+      if (consoleErrors) {
+        page.on('console', (message) => {
+          if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(message.text());
+        });
+      }
+      if (failedResponses) {
+        page.on('response', (response) => {
+          const status = response.status();
+          if (status >= 400 && !expectedStatuses.includes(status) && !response.url().endsWith('/favicon.ico')) problems.push(`${status} ${response.url()}`);
+        });
+      }
+    },
+  };
+}
+
 // Resolves once every finite animation and transition on the page has ended (spinners run for ever).
 export function animationsSettled(page: Page): Promise<void> {
   return page.evaluate(async () => {
@@ -130,7 +178,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     baseUrl,
     browser,
     async newPage({ locale = 'it-IT', storage } = {}) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+      // The phone is in Velmora, whatever the zone of the machine the stand-in runs on.
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale, timezoneId: TIME_ZONE, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
       contexts.push(context);
       watchConsole(context, consoleRecord);
       if (storage) {

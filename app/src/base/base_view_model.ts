@@ -1,5 +1,6 @@
 import { ManagerBroadcast, type StreamSubscription } from '../data/manager_broadcast';
 import type { PageContext } from '../navigations/page_context';
+import { logError } from '../platform/log';
 import { ChangeCounter } from '../value/store';
 
 export type Listener = () => void;
@@ -160,7 +161,7 @@ export abstract class BaseViewModel {
       try {
         release(item);
       } catch (error) {
-        console.error(`${this.constructor.name} DISPOSE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+        logError(`${this.constructor.name} DISPOSE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
       }
     }
   }

@@ -1,12 +1,24 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import type { BaseViewModel } from './base_view_model';
 import type { Attachment } from './attachment';
 import type { PageContext } from '../navigations/page_context';
+import { logError } from '../platform/log';
 
 export interface AttachmentValue {
   attachment: Attachment;
   context: PageContext;
 }
+
+declare const viewModelType: unique symbol;
+
+// The props of a page's screen: nothing at run time, only the type of the view model it draws, so
+// that `definePage` pairs it with a factory of that view model and no other. Invariant: a screen of
+// one view model does not take another, even one that happens to have the same shape.
+export interface ScreenProps<VM extends BaseViewModel> {
+  readonly [viewModelType]?: (viewModel: VM) => VM;
+}
+
+export type PageScreen<VM extends BaseViewModel> = ComponentType<ScreenProps<VM>>;
 
 export const AttachmentContext = createContext<AttachmentValue | null>(null);
 
@@ -51,7 +63,7 @@ export function useInitBaseViewModel<VM extends BaseViewModel>(hooks: ViewModelH
     afterFirstFrame(() => {
       if (!viewModel.isActive) return;
       const logFailure = (error: unknown) =>
-        console.error(`${viewModel.constructor.name} START WORK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+        logError(`${viewModel.constructor.name} START WORK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
       try {
         const work = startWork(viewModel);
         if (work instanceof Promise) work.catch(logFailure);

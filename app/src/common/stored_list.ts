@@ -1,4 +1,5 @@
 import { getPreferenceStore } from '../platform/preferences';
+import { logError } from '../platform/log';
 
 export interface Encodable {
   toJson(): unknown;
@@ -35,7 +36,7 @@ export class StoredList<T extends Encodable> {
     const max = this.options.trimAbove;
     if (max === undefined || list.length <= max) return list;
     const trimmed = list.slice(0, -1);
-    void this.write(trimmed).catch((error: unknown) => console.error('TRIM WRITE EXCEPTION ', error));
+    void this.write(trimmed).catch((error: unknown) => logError('TRIM WRITE EXCEPTION ', error));
     return trimmed;
   }
 
@@ -46,7 +47,7 @@ export class StoredList<T extends Encodable> {
     try {
       text = JSON.stringify(list.map((element) => element.toJson()));
     } catch (error) {
-      console.error(`${this.options.encodeLogPrefix} ${error instanceof Error ? error.message : String(error)}`);
+      logError(`${this.options.encodeLogPrefix} ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     const persisted = (await getPreferenceStore()).setString(this.options.key, text);
@@ -61,7 +62,7 @@ export class StoredList<T extends Encodable> {
       if (!Array.isArray(decoded)) throw new TypeError('not a JSON array');
       return decoded.map((element) => this.options.readElement(element));
     } catch (error) {
-      console.error(`${UNREADABLE_LIST_LOG_PREFIX}"${this.options.key}" is unreadable (${error instanceof Error ? error.name : typeof error})`);
+      logError(`${UNREADABLE_LIST_LOG_PREFIX}"${this.options.key}" is unreadable (${error instanceof Error ? error.name : typeof error})`);
       throw error;
     }
   }

@@ -1,5 +1,6 @@
 import { Store } from '../value/store';
 import { NavigationEvent } from './navigation_event';
+import { logError } from '../platform/log';
 
 export type NavigationEventListener = (event: NavigationEvent) => void;
 
@@ -22,7 +23,7 @@ const stream: NavigationEventStream = {
       try {
         listener(sent.event);
       } catch (error) {
-        console.error('NAVIGATION EVENT LISTENER EXCEPTION: ', error);
+        logError('NAVIGATION EVENT LISTENER EXCEPTION: ', error);
       }
     });
     return { cancel };

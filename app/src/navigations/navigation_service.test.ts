@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseViewModel } from '../base/base_view_model';
+import type { ScreenProps } from '../base/use_view_model';
+import { definePage } from './define_page';
 import { NavigationService, type PageModule } from './navigation_service';
+import { routeTable } from './route_table';
 import { builderName, Routes, type AppNavigator } from './routes';
 import type { StopDetailArguments } from '../screen/travel_planner/stop_detail/stop_detail_arguments';
+import type { StopDetailScreen } from '../screen/travel_planner/stop_detail/stop_detail_screen';
+import type { StopDetailViewModel } from '../screen/travel_planner/stop_detail/stop_detail_view_model';
+import type { LineDetailViewModel } from '../screen/travel_planner/line_detail/line_detail_view_model';
 import { RoutesArguments, ROUTES_ARGUMENTS } from './routes_arguments';
 
 class ArgsViewModel extends BaseViewModel {
@@ -96,10 +102,8 @@ describe('route table', () => {
     const s = new NavigationService(() => undefined);
     Routes.createRoutes(s);
     const names = s.routeNames;
-    expect(names).toHaveLength(40);
-    expect(names.slice(0, 3)).toEqual(['/splash', '/main', '/profile']);
-    expect(names.at(-1)).toBe('/help_center');
-    expect(new Set(names).size).toBe(40);
+    expect(names).toEqual(Object.keys(routeTable));
+    expect(names.slice(0, 2)).toEqual(['/splash', '/main']);
     // One builder per route, named after it, giving that route's definition.
     for (const name of names) {
       const builder = (Routes as unknown as Record<string, () => { name: string }>)[builderName(name)];
@@ -123,5 +127,27 @@ describe('route table', () => {
       navigator.pushNamed('/nowhere'),
     ];
     expect(typeof openers).toBe('function');
+  });
+
+  it('pairs a screen only with a factory of the view model it draws', () => {
+    class CountViewModel extends BaseViewModel {
+      count = 0;
+    }
+    class NameViewModel extends BaseViewModel {
+      name = '';
+    }
+    const CountScreen = (_props: ScreenProps<CountViewModel>) => null;
+    expect(definePage(CountScreen, () => new CountViewModel()).createViewModel(undefined)).toBeInstanceOf(CountViewModel);
+    // Never run: each marked line must fail to compile, which the type check proves.
+    const pairings = (stopScreen: typeof StopDetailScreen, lineViewModel: LineDetailViewModel, stopViewModel: StopDetailViewModel) => [
+      definePage<StopDetailViewModel, StopDetailArguments>(stopScreen, () => stopViewModel),
+      // @ts-expect-error the screen draws another view model
+      definePage(CountScreen, () => new NameViewModel()),
+      // @ts-expect-error the same with the route's types given
+      definePage<NameViewModel, void, string>(CountScreen, () => new NameViewModel()),
+      // @ts-expect-error the stop detail screen with the line detail's view model
+      definePage(stopScreen, () => lineViewModel),
+    ];
+    expect(typeof pairings).toBe('function');
   });
 });

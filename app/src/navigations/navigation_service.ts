@@ -3,6 +3,7 @@ import type { BaseViewModel } from '../base/base_view_model';
 import { Attachment } from '../base/attachment';
 import type { PageContext } from './page_context';
 import { RoutesArguments, ROUTES_ARGUMENTS, type RouteParams } from './routes_arguments';
+import { logInfo } from '../platform/log';
 import { ChangeCounter } from '../value/store';
 
 // What a screen family's chunk exports for each of its routes: the screen paired with the factory
@@ -88,7 +89,7 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
   private readonly liveIds = new Set<number>();
   private readonly logObserver: (line: string) => void;
 
-  constructor(logObserver: (line: string) => void = (line) => console.info(line)) {
+  constructor(logObserver: (line: string) => void = (line) => logInfo(line)) {
     this.logObserver = logObserver;
   }
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
+import { logError } from './log';
 
 // What the app hands to other applications: web pages, the store, the dialler, e-mail, maps and
 // navigation. Anything else (javascript:, file:, content:, intent:...) is refused, since some
@@ -24,7 +25,7 @@ const nativeOpener: LinkOpener = {
       const { completed } = await AppLauncher.openUrl({ url });
       if (completed) return true;
     } catch (error) {
-      console.error('LINK OPENER EXCEPTION: ', error);
+      logError('LINK OPENER EXCEPTION: ', error);
     }
     // No app claimed a web page: show it in the system browser instead.
     if (!WEB_SCHEMES.includes(schemeOf(url) ?? '')) return false;
@@ -32,7 +33,7 @@ const nativeOpener: LinkOpener = {
       await Browser.open({ url });
       return true;
     } catch (error) {
-      console.error('LINK OPENER EXCEPTION: ', error);
+      logError('LINK OPENER EXCEPTION: ', error);
       return false;
     }
   },
@@ -47,7 +48,7 @@ const browserOpener: LinkOpener = {
       opened.opener = null;
       return true;
     } catch (error) {
-      console.error('LINK OPENER EXCEPTION: ', error);
+      logError('LINK OPENER EXCEPTION: ', error);
       return false;
     }
   },

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { logError } from './log';
 
 // Where preference values finally live. Production: Capacitor Preferences (SharedPreferences on
 // Android, localStorage in the browser); tests install an in-memory backend.
@@ -77,7 +78,7 @@ export class PreferenceStore {
   // Writes reach the backend in the order they were made.
   private enqueue(write: () => Promise<void>): Promise<void> {
     const next = this.pending.then(write);
-    this.pending = next.catch((error: unknown) => console.error('PREFERENCES WRITE EXCEPTION: ', error));
+    this.pending = next.catch((error: unknown) => logError('PREFERENCES WRITE EXCEPTION: ', error));
     return next;
   }
 }

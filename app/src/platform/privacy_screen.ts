@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logError } from './log';
 
 // Screenshot blocking. On the phone the privacy-screen plugin sets the window's secure flag, which
 // also blanks the app in the recent-apps view; a browser cannot forbid screenshots, so there it
@@ -22,7 +23,7 @@ async function switchTo(blocked: boolean): Promise<void> {
     const handle = await loadPlugin();
     await (blocked ? handle.enable() : handle.disable());
   } catch (error) {
-    console.error(`PRIVACY SCREEN EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+    logError(`PRIVACY SCREEN EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { logError } from './log';
 
 // A web page shown inside the app, whose navigation the caller rules on: each address the view is
 // about to show (or has just reached, where the platform tells only afterwards) is handed to
@@ -30,7 +31,7 @@ const ask = (request: WebViewRequest, url: string): boolean => {
   try {
     return request.onNavigation?.(url) ?? true;
   } catch (error) {
-    console.error('WEB VIEW NAVIGATION EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+    logError('WEB VIEW NAVIGATION EXCEPTION: ', error instanceof Error ? error.name : typeof error);
     return false;
   }
 };

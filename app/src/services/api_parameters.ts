@@ -2,6 +2,7 @@ import { v1 as uuidV1 } from 'uuid';
 import { SharedPrefs } from '../common/shared_prefs';
 import { deviceInfo } from '../platform/device_info';
 import { settings } from '../settings';
+import { logError } from '../platform/log';
 
 // The headers every back-end request carries, in the order the back end documents them.
 export interface HeaderParameters {
@@ -44,7 +45,7 @@ export class ApiParameters {
     // Made once per install and kept; only a damaged one that no header can carry is made anew,
     // since it would make every call fail.
     if (clientId !== undefined && !SENDABLE_CLIENT_ID.test(clientId)) {
-      console.error('STORED CLIENT ID UNREADABLE: replaced by a new one');
+      logError('STORED CLIENT ID UNREADABLE: replaced by a new one');
       clientId = undefined;
     }
     if (clientId === undefined) {
@@ -55,7 +56,7 @@ export class ApiParameters {
     let language = await prefs.getLanguageFromShared();
     // Anything else (a damaged store, a character a header cannot carry) would make every call fail.
     if (language !== undefined && !REQUEST_LANGUAGES.includes(language)) {
-      console.error('STORED LANGUAGE UNREADABLE: replaced by the default');
+      logError('STORED LANGUAGE UNREADABLE: replaced by the default');
       language = undefined;
     }
     if (language === undefined) {

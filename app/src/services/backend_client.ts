@@ -7,6 +7,7 @@ import { LocalizedText } from '../value/localized_text';
 import { buildUrl, errorName, performHttpCall, type BackendResult, type HttpMethod } from './http_call';
 import { checkValidityAccessToken } from './identity/token_check';
 import { headerParameters } from './sign_in_state';
+import { logError } from '../platform/log';
 
 export type { BackendResult, HttpMethod } from './http_call';
 export { buildUrl, checkPlainPath } from './http_call';
@@ -69,7 +70,7 @@ export async function callBackend<T>(request: BackendRequest<T>, collaborators: 
       await collaborators.checkToken(request.context);
     } catch (error) {
       // The check handles its own failures; should it ever throw, the request still goes out.
-      console.error(`${request.logPrefix}token check failed (${errorName(error)})`);
+      logError(`${request.logPrefix}token check failed (${errorName(error)})`);
     }
   }
   if (signal?.aborted) return { kind: 'aborted' };

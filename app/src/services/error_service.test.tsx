@@ -31,7 +31,7 @@ describe('error presentation', () => {
     });
     const dialogs = screen.getAllByRole('alertdialog');
     expect(dialogs.map((d) => d.textContent)).toEqual([expect.stringContaining('first failure'), expect.stringContaining('second failure')]);
-    act(() => fireEvent.click(screen.getAllByRole('button', { name: /close/i })[1]));
+    act(() => void fireEvent.click(screen.getAllByRole('button', { name: /close/i })[1]));
     expect(Routes.navigationService.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1);
     expect(Routes.navigationService.top?.kind).toBe('dialog');
   });
@@ -43,9 +43,9 @@ describe('error presentation', () => {
     expect(dialog.textContent).toContain('Done');
     expect(dialog.getAttribute('data-popup')).toBe('confirm');
     const barrier = screen.getByLabelText('Confirm barrier');
-    act(() => fireEvent.click(dialog));
+    act(() => void fireEvent.click(dialog));
     expect(Routes.navigationService.stack).toHaveLength(2);
-    act(() => fireEvent.click(barrier));
+    act(() => void fireEvent.click(barrier));
     expect(Routes.navigationService.stack).toHaveLength(1);
   });
 
@@ -54,7 +54,7 @@ describe('error presentation', () => {
     setUp();
     act(() => new ErrorService(Routes.navigationService.stack[0].context).showToastErrorMessage('No connection'));
     expect(screen.getByRole('status').textContent).toBe('No connection');
-    act(() => vi.advanceTimersByTime(4000));
+    act(() => void vi.advanceTimersByTime(4000));
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // One HTTP exchange with any remote party, shared by the back-end, maps and identity clients. It
 // never throws for a failed call: it returns what happened and writes one log line.
+import { logError } from '../platform/log';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -98,7 +99,7 @@ const decode = (text: string): unknown => (text === '' ? undefined : JSON.parse(
 export async function performHttpCall<T>(call: HttpCall<T>): Promise<BackendResult<T>> {
   const outcome = await exchange(call);
   const fail = (result: BackendResult<T>, detail: string): BackendResult<T> => {
-    console.error(`${call.logPrefix}${detail}`);
+    logError(`${call.logPrefix}${detail}`);
     return result;
   };
 

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 import { SharedPrefs } from '../common/shared_prefs';
 import { secureStorage } from '../platform/secure_storage';
+import { logError } from '../platform/log';
 
 // Where the two tokens of the stored customer sit in protected storage.
 export const ACCESS_TOKEN_KEY = 'sf_access_token';
@@ -95,7 +96,7 @@ export async function readStoredSfUser(): Promise<SfUser | undefined> {
     try {
       await storeSfUser(user);
     } catch (error) {
-      console.error(`SF USER TOKEN MIGRATION EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+      logError(`SF USER TOKEN MIGRATION EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
     }
     return user;
   }

@@ -3,6 +3,7 @@ import { callBackend } from './backend_client';
 import { headerParameters } from './sign_in_state';
 import { settings } from '../settings';
 import type { PageContext } from '../navigations/page_context';
+import { logError, logInfo } from '../platform/log';
 
 const appVersionSchema = z.object({ version: z.string(), mobile_platform: z.string() });
 
@@ -53,7 +54,7 @@ export class UpdateService {
     const platform = headerParameters['mobile_platform'] ?? '';
     const list = await UpdateService.getDeprecatedAppVersionList(context);
     const withdrawn = isWithdrawn(list, installed, platform);
-    console.info(`VERSIONE APP ${withdrawn ? 'DEPRECATA' : 'VALIDA'}`);
+    logInfo(`VERSIONE APP ${withdrawn ? 'DEPRECATA' : 'VALIDA'}`);
     await UpdateService.checkStoreUpdates(context, withdrawn, installed);
   }
 
@@ -77,12 +78,12 @@ export class UpdateService {
       if (response.status !== 200) return;
       page = await response.text();
     } catch (error) {
-      console.error(`CHECK STORE UPDATE EXEPTION: ${error instanceof Error ? error.name : 'error'}`);
+      logError(`CHECK STORE UPDATE EXEPTION: ${error instanceof Error ? error.name : 'error'}`);
       return;
     }
     // A page whose version cannot be read says nothing about an update.
     if (storePageVersions(page).length === 0) {
-      console.error('CHECK STORE UPDATE EXEPTION: store page without a readable version');
+      logError('CHECK STORE UPDATE EXEPTION: store page without a readable version');
       return;
     }
     if (storePageListsVersion(page, installed)) return;
@@ -90,7 +91,7 @@ export class UpdateService {
   }
 
   static async showUpdateAlert(context: PageContext, withdrawn: boolean): Promise<void> {
-    console.info(`AGGIORNAMENTO ${withdrawn ? 'NECESSARIO' : 'DISPONIBILE'}`);
+    logInfo(`AGGIORNAMENTO ${withdrawn ? 'NECESSARIO' : 'DISPONIBILE'}`);
     await presenter(context, withdrawn);
   }
 }

@@ -1,15 +1,16 @@
 // Draws a screen, or any control that needs a page, the way the navigator does.
 import { render, type RenderResult } from '@testing-library/react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BaseViewModel } from '../base/base_view_model';
-import { PageContextHolder } from '../base/use_view_model';
+import { PageContextHolder, type PageScreen } from '../base/use_view_model';
 import type { AnyNavigationService } from '../navigations/navigation_service';
 import { NavigatorView } from '../navigations/navigator_view';
 import { makeTestNavigator, type TestNavigator } from './page_context';
 
-// `Screen` as the first page of a navigator of its own, attached to `viewModel`.
+// `Screen` as the first page of a navigator of its own, attached to `viewModel`, which must be the
+// view model the screen draws.
 export function renderScreen<VM extends BaseViewModel>(
-  Screen: ComponentType,
+  Screen: PageScreen<VM>,
   viewModel: VM,
   { name = '/main', page = makeTestNavigator() }: { name?: string; page?: TestNavigator } = {},
 ): RenderResult & { page: TestNavigator; viewModel: VM } {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox, type Sandbox } from '../server.ts';
 import { paymentStateOf } from './payment_state.ts';
-import { localText, NO_PLATE } from './parking_routes.ts';
+import { velmoraText } from '../fixtures/velmora_time.ts';
+import { NO_PLATE } from './parking_routes.ts';
 
 let sandbox: Sandbox;
 let app: FastifyInstance;
@@ -18,7 +19,7 @@ const SARA = '005Vm00000SaraCoAAA';
 const as = (id: string) => ({ user_id: id, logon_key: `token-${id}` });
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const start = new Date(2026, 5, 1, 10, 0, 0);
-const plus = (minutes: number) => localText(new Date(start.getTime() + minutes * 60_000));
+const plus = (minutes: number) => velmoraText(new Date(start.getTime() + minutes * 60_000));
 
 const amount = (fields: Record<string, string>, who = GIULIA) =>
   app.inject({

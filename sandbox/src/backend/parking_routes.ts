@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PARKING_CITY, PARKING_ZONES, type ParkingZoneFixture } from '../fixtures/parking_zones.ts';
 import { DEMO_CUSTOMERS } from '../identity/demo_customers.ts';
 import type { TestControls } from '../test_control.ts';
+import { fromVelmoraText, velmoraText } from '../fixtures/velmora_time.ts';
 import { paymentStateOf } from './payment_state.ts';
 import { queryText, sendError } from './query.ts';
 
@@ -81,18 +82,6 @@ export function parkingStateOf(app: object): ParkingState {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-// Local date-time without a zone ("yyyy-MM-ddTHH:mm:ss"), the form the app sends and the back end writes.
-export function localText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
-}
-
-function parseLocal(text: unknown): Date | undefined {
-  if (!isText(text) || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(text)) return undefined;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 // Letters and digits, 5 to 10 of them: what the operator accepts as a plate.
 const validPlate = (plate: string) => /^[A-Z0-9]{5,10}$/i.test(plate);
 
@@ -134,8 +123,8 @@ function contentOf(parking: ParkingRecord, now: number) {
     fare: parking.fare,
     amount: parking.amount,
     plate: parking.plate,
-    start: localText(parking.start),
-    end: localText(parking.end),
+    start: velmoraText(parking.start),
+    end: velmoraText(parking.end),
     coordinates: parking.coordinates,
     status: parking.end.getTime() > now ? 'ACTIVE' : 'EXPIRED',
   };
@@ -161,8 +150,8 @@ export function registerParkingRoutes(app: FastifyInstance, controls: TestContro
     if (form.city !== PARKING_CITY) return sendError(reply, 404, 'Unknown city');
     const zone = zoneOf(form.fare);
     if (zone === undefined) return sendError(reply, 404, 'Unknown fare');
-    const start = parseLocal(form.start);
-    const end = parseLocal(form.end);
+    const start = fromVelmoraText(form.start);
+    const end = fromVelmoraText(form.end);
     if (start === undefined || end === undefined || end < start) return sendError(reply, 400, 'start and end required');
     const plate = isText(form.plate) ? form.plate : '';
     if (plate !== NO_PLATE && !validPlate(plate)) return codeError(reply, PARKING_ERROR_CODES.plateNotValid, 'Plate not valid');
@@ -175,8 +164,8 @@ export function registerParkingRoutes(app: FastifyInstance, controls: TestContro
       operator: 'OP1',
       ticketType: 'tmp',
       plate,
-      start: localText(start),
-      end: localText(new Date(start.getTime() + price.minutes * MINUTE_MS)),
+      start: velmoraText(start),
+      end: velmoraText(new Date(start.getTime() + price.minutes * MINUTE_MS)),
       minutes: price.minutes,
       paidMinutes: price.minutes,
       amount: price.amount,
@@ -192,8 +181,8 @@ export function registerParkingRoutes(app: FastifyInstance, controls: TestContro
     if (body.city !== PARKING_CITY || zone === undefined) return sendError(reply, 404, 'Unknown fare');
     const plate = isText(body.plate) ? body.plate : '';
     if (!validPlate(plate)) return codeError(reply, PARKING_ERROR_CODES.plateNotValid, 'Plate not valid');
-    const start = parseLocal(body.start);
-    const end = parseLocal(body.end);
+    const start = fromVelmoraText(body.start);
+    const end = fromVelmoraText(body.end);
     if (start === undefined || end === undefined || end < start) return sendError(reply, 400, 'start and end required');
     const price = priceOf(zone, Math.round((end.getTime() - start.getTime()) / MINUTE_MS));
     if (price === 'too_short') return codeError(reply, PARKING_ERROR_CODES.cheaperRate, 'Shorter than the fare allows');

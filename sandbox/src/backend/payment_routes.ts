@@ -5,6 +5,7 @@
 // 402: nothing is issued, credited or refunded.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FARES, isSubscription, type FareFixture } from '../fixtures/fares.ts';
+import { velmoraText } from '../fixtures/velmora_time.ts';
 import type { TestControls } from '../test_control.ts';
 import { customerKey, paymentStateOf, type IssuedTicket, type PaymentState } from './payment_state.ts';
 import { sendError } from './query.ts';
@@ -72,7 +73,7 @@ function faresOf(body: Record<string, unknown>): FareFixture[] | undefined {
 
 function ticketOf(state: PaymentState, fare: FareFixture, customer: string, now: Date): IssuedTicket {
   return {
-    createdat: now.toISOString(),
+    createdat: velmoraText(now),
     pnr: state.newPnr(),
     product_id: fare.product_id,
     state: 'to_be_activated',

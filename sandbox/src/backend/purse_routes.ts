@@ -2,17 +2,13 @@
 // parkings charged to it), both read from the payment state that top-ups and bookings change.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEMO_CUSTOMERS } from '../identity/demo_customers.ts';
+import { velmoraText } from '../fixtures/velmora_time.ts';
 import { paymentStateOf } from './payment_state.ts';
 import { queryText, sendError } from './query.ts';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 export const MOVEMENTS_PAGE_MAX = 100;
 
-// The dates as the back end writes them: local time, no zone.
-function localText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
-}
 
 // The purse's owner, or the error already sent: 401 signed out, 412 for a customer without a tax code.
 function purseOwner(request: FastifyRequest, reply: FastifyReply): string | undefined {
@@ -52,7 +48,7 @@ export function registerPurseRoutes(app: FastifyInstance): void {
     const size = wholeAtLeast(queryText(request, 'size'), 1);
     if (page === undefined || size === undefined || size > MOVEMENTS_PAGE_MAX) return sendError(reply, 400, 'page and size required');
     const newestFirst = [...payments.purseMovementsOf(owner)].reverse();
-    const content = newestFirst.slice(page * size, (page + 1) * size).map((m) => ({ date: localText(new Date(m.date)), amount: m.amount, paymentId: m.paymentId }));
+    const content = newestFirst.slice(page * size, (page + 1) * size).map((m) => ({ date: velmoraText(new Date(m.date)), amount: m.amount, paymentId: m.paymentId }));
     return { content, totalElements: newestFirst.length, number: page, size };
   });
 }

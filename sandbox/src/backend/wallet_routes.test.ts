@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSandbox, type Sandbox } from '../server.ts';
 import { gatewayStateOf } from '../gateway/index.ts';
 import { FARES } from '../fixtures/fares.ts';
+import { fromVelmoraText } from '../fixtures/velmora_time.ts';
 import { ENDING_SOON_MS } from './wallet_routes.ts';
 
 let sandbox: Sandbox;
@@ -51,8 +52,8 @@ describe('wallet lists', () => {
     const [active] = (await list('used', signedIn(GIULIA.id), { email: GIULIA.email, udid: 'dev-g' })).tickets;
     expect(active).toMatchObject({ state: 'ACTIVATED', descrizione_web: FARES[0].descrizione_web, price: FARES[0].price, operator_id: 'ORVO' });
     expect(Number.isInteger(active.qr)).toBe(true);
-    // The active one ends a few minutes from now, for the countdown.
-    const left = new Date(active.validto as string).getTime() - Date.now();
+    // The active one ends a few minutes from now, for the countdown, in Velmora's time.
+    const left = fromVelmoraText(active.validto)!.getTime() - Date.now();
     expect(left).toBeGreaterThan(ENDING_SOON_MS - 5_000);
     expect(left).toBeLessThanOrEqual(ENDING_SOON_MS);
     // Another customer sees none of them.
@@ -93,9 +94,9 @@ describe('activation and ticket status', () => {
     expect(reply.statusCode).toBe(200);
     const { data } = reply.json() as { data: Record<string, unknown> };
     expect(data).toMatchObject({ pnr: bought, state: 'ACTIVATED' });
-    const minutes = (new Date(data.validto as string).getTime() - new Date(data.validfrom as string).getTime()) / 60_000;
+    const minutes = (fromVelmoraText(data.validto)!.getTime() - fromVelmoraText(data.validfrom)!.getTime()) / 60_000;
     expect(minutes).toBe(Number(FARES[1].duration));
-    expect(new Date(data.validfrom as string).getTime()).toBeGreaterThanOrEqual(before - 1_000);
+    expect(fromVelmoraText(data.validfrom)!.getTime()).toBeGreaterThanOrEqual(before - 1_000);
     expect(Array.isArray(data.qr) && data.qr.every((line) => typeof line === 'string')).toBe(true);
 
     expect(await giuliaList('created')).toEqual(['VMG0000001']);

@@ -4,6 +4,7 @@
 // a few seeded for the demo customers. Activations are kept for the run, cleared by reset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FARES, type FareFixture } from '../fixtures/fares.ts';
+import { velmoraText } from '../fixtures/velmora_time.ts';
 import { DEMO_CUSTOMERS } from '../identity/demo_customers.ts';
 import type { TestControls } from '../test_control.ts';
 import { paymentStateOf, type IssuedTicket } from './payment_state.ts';
@@ -63,11 +64,6 @@ function durationMsOf(fare: FareFixture | undefined): number {
   return (fare?.duration !== '' && Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_DURATION_MIN) * MINUTE_MS;
 }
 
-// Local date-time without a zone, the form the back end writes.
-function localText(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
-}
 
 // The number printed on a listed ticket: stable for a pnr.
 function qrNumberOf(pnr: string): number {
@@ -155,7 +151,7 @@ class WalletState {
 
 function issuedOf(pnr: string, fare: FareFixture | undefined, customer: string, at: Date): IssuedTicket {
   return {
-    createdat: at.toISOString(),
+    createdat: velmoraText(at),
     pnr,
     product_id: fare?.product_id ?? '',
     state: 'to_be_activated',
@@ -195,8 +191,8 @@ function listedTicket(ticket: WalletTicket, activation: Activation | undefined, 
       zone: issued.zone,
       qr: qrNumberOf(issued.pnr),
       udid: activation?.udid ?? udid,
-      validto: activation === undefined ? null : localText(activation.validto),
-      validfrom: activation === undefined ? null : localText(activation.validfrom),
+      validto: activation === undefined ? null : velmoraText(activation.validto),
+      validfrom: activation === undefined ? null : velmoraText(activation.validfrom),
       fare_id: issued.fare_id,
       paymentId: null,
       descrizione_web: fare?.descrizione_web ?? null,
@@ -216,8 +212,8 @@ function statusAnswer(ticket: WalletTicket, activation: Activation | undefined, 
       id: qrNumberOf(`id-${issued.pnr}`),
       createdat: issued.createdat,
       pnr: issued.pnr,
-      validfrom: activation === undefined ? null : localText(activation.validfrom),
-      validto: activation === undefined ? null : localText(activation.validto),
+      validfrom: activation === undefined ? null : velmoraText(activation.validfrom),
+      validto: activation === undefined ? null : velmoraText(activation.validto),
       product_id: issued.product_id,
       state: STATE_TEXT[list],
       customer_id: issued.customer_id,
@@ -229,8 +225,8 @@ function statusAnswer(ticket: WalletTicket, activation: Activation | undefined, 
       operator_code: issued.operator_code,
       last_used_change: issued.last_used_change,
       zone: issued.zone,
-      transitions: activation === undefined ? [] : [{ state: 'ACTIVATED', at: localText(activation.validfrom) }],
-      qr: activation === undefined ? null : [`${issued.operator_code};${issued.pnr}`, `${issued.fare_code};${issued.zone}`, `VALID;${localText(activation.validto)}`],
+      transitions: activation === undefined ? [] : [{ state: 'ACTIVATED', at: velmoraText(activation.validfrom) }],
+      qr: activation === undefined ? null : [`${issued.operator_code};${issued.pnr}`, `${issued.fare_code};${issued.zone}`, `VALID;${velmoraText(activation.validto)}`],
       udid: activation?.udid ?? null,
     },
   };

@@ -67,7 +67,7 @@ describe('e-mail page', () => {
     const email = screen.getByLabelText('Email');
     const confirm = screen.getByLabelText('Confirm e-mail');
     const button = () => screen.getByRole('button', { name: 'Confirm' });
-    const type = (field: HTMLElement, value: string) => act(() => fireEvent.change(field, { target: { value } }));
+    const type = (field: HTMLElement, value: string) => act(() => void fireEvent.change(field, { target: { value } }));
     return { onLogin, onConfirm, email, confirm, button, type };
   }
 
@@ -94,12 +94,12 @@ describe('e-mail page', () => {
     page.type(page.email, 'mario@example.IT');
     expect(page.button().style.background.toLowerCase()).toMatch(/#c0bce6|rgb\(192, 188, 230\)/);
     expect(page.button().style.color.toLowerCase()).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
-    act(() => fireEvent.click(page.button()));
+    act(() => void fireEvent.click(page.button()));
     expect(page.onConfirm).not.toHaveBeenCalled();
 
     page.type(page.email, 'mario@example.it');
     expect(page.button().style.background.toLowerCase()).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
-    act(() => fireEvent.click(page.button()));
+    act(() => void fireEvent.click(page.button()));
     expect(page.onConfirm).toHaveBeenCalledTimes(1);
   });
 
@@ -107,7 +107,7 @@ describe('e-mail page', () => {
     const page = renderPage({ email: new TextEditingController('mario@example.it'), confirm: new TextEditingController('mario@example.it') });
     expect((page.email as HTMLInputElement).value).toBe('mario@example.it');
     expect(page.button().hasAttribute('disabled')).toBe(true);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Log in' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Log in' })));
     expect(page.onLogin).toHaveBeenCalledTimes(1);
   });
 

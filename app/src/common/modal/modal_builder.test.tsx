@@ -61,11 +61,10 @@ describe('quantity picker', () => {
     expect(within(wheel).getAllByRole('option').map((o) => o.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     if (row !== undefined) {
       act(() => {
-        wheel.scrollTop = row * 40;
-        fireEvent.scroll(wheel);
+        fireEvent.wheel(wheel, { deltaY: row * 40 });
       });
     }
-    act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: button })));
     await expect(result).resolves.toBe(expected);
     expect(sheets()).toHaveLength(0);
   });
@@ -77,10 +76,9 @@ describe('quantity picker', () => {
     });
     const wheel = screen.getByTestId('quantity-wheel');
     act(() => {
-      wheel.scrollTop = 5 * 40;
-      fireEvent.scroll(wheel);
+      fireEvent.wheel(wheel, { deltaY: 5 * 40 });
     });
-    act(() => fireEvent.click(barrier()));
+    act(() => void fireEvent.click(barrier()));
     await expect(first).resolves.toBeUndefined();
 
     let second: Promise<number | undefined> | undefined;
@@ -91,7 +89,7 @@ describe('quantity picker', () => {
     const live = screen.getAllByTestId('sheet-surface')[0];
     const selected = within(live).getAllByRole('option', { selected: true });
     expect(selected.map((o) => o.textContent)).toEqual(['1']);
-    act(() => fireEvent.click(within(live).getByRole('button', { name: 'Confirm' })));
+    act(() => void fireEvent.click(within(live).getByRole('button', { name: 'Confirm' })));
     await expect(second).resolves.toBe(1);
   });
 
@@ -103,9 +101,9 @@ describe('quantity picker', () => {
     const surface = screen.getByTestId('sheet-surface');
     Object.defineProperty(surface, 'offsetHeight', { configurable: true, value: 300 });
     const drag = (to: number) => {
-      act(() => fireEvent.pointerDown(surface, { pointerId: 1, button: 0, clientY: 600 }));
-      act(() => fireEvent.pointerMove(surface, { pointerId: 1, clientY: 600 + to }));
-      act(() => fireEvent.pointerUp(surface, { pointerId: 1, clientY: 600 + to }));
+      act(() => void fireEvent.pointerDown(surface, { pointerId: 1, button: 0, clientY: 600 }));
+      act(() => void fireEvent.pointerMove(surface, { pointerId: 1, clientY: 600 + to }));
+      act(() => void fireEvent.pointerUp(surface, { pointerId: 1, clientY: 600 + to }));
     };
     drag(5);
     expect(sheets()).toHaveLength(1);
@@ -149,7 +147,7 @@ describe('two-action sheet', () => {
     const { calls } = open({ isAnonymousFlow: false, firstCtaLabel: 'Continue' });
     expect(shownPage()).toBe('one');
     expect(buttonsOf(visiblePage())).toEqual(['Close', 'Log in']);
-    act(() => fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Log in' })));
+    act(() => void fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Log in' })));
     expect(calls).toEqual(['login']);
     // The sheet leaves closing to the action.
     expect(sheets()).toHaveLength(1);
@@ -159,7 +157,7 @@ describe('two-action sheet', () => {
     vi.useFakeTimers();
     const { calls } = open();
     expect(buttonsOf(visiblePage())).toEqual(['Close', 'Continue', 'Log in']);
-    act(() => fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Continue' })));
+    act(() => void fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Continue' })));
     expect(shownPage()).toBe('two');
     const two = visiblePage();
     expect(two.style.transition).toContain(`${CROSS_FADE_MS}ms`);
@@ -167,7 +165,7 @@ describe('two-action sheet', () => {
     expect(sheets()).toHaveLength(1);
     expect(calls).toEqual([]);
     // Page two's right button is the login of page one.
-    act(() => fireEvent.click(within(two).getByRole('button', { name: 'Log in instead' })));
+    act(() => void fireEvent.click(within(two).getByRole('button', { name: 'Log in instead' })));
     expect(calls).toEqual(['login']);
   });
 
@@ -181,8 +179,8 @@ describe('two-action sheet', () => {
     const { result } = open({ showFirstPage: false, emailController, confirmEmailController });
     expect(shownPage()).toBe('two');
     const [email, confirm] = within(visiblePage()).getAllByRole('textbox');
-    act(() => fireEvent.change(email, { target: { value: 'a@b.it' } }));
-    act(() => fireEvent.change(confirm, { target: { value: 'a@b.it' } }));
+    act(() => void fireEvent.change(email, { target: { value: 'a@b.it' } }));
+    act(() => void fireEvent.change(confirm, { target: { value: 'a@b.it' } }));
     expect(confirmEmailController.text).toBe('a@b.it');
     act(() => {
       close();
@@ -195,17 +193,17 @@ describe('two-action sheet', () => {
     const emailController = new TextEditingController();
     const confirmEmailController = new TextEditingController();
     const first = open({ emailController, confirmEmailController });
-    act(() => fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Continue' })));
+    act(() => void fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Continue' })));
     const [email, confirm] = within(visiblePage()).getAllByRole('textbox');
-    act(() => fireEvent.change(email, { target: { value: 'a@b.it' } }));
-    act(() => fireEvent.change(confirm, { target: { value: 'a@b.it' } }));
+    act(() => void fireEvent.change(email, { target: { value: 'a@b.it' } }));
+    act(() => void fireEvent.change(confirm, { target: { value: 'a@b.it' } }));
     expect(within(visiblePage()).getByRole('button', { name: 'Confirm' }).hasAttribute('disabled')).toBe(false);
     act(() => navigator.pop());
     await first.result;
 
     open({ emailController, confirmEmailController });
     expect(shownPage()).toBe('one');
-    act(() => fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Continue' })));
+    act(() => void fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Continue' })));
     expect(within(visiblePage()).getAllByRole('textbox').map((i) => (i as HTMLInputElement).value)).toEqual(['', '']);
     expect(within(visiblePage()).getByRole('button', { name: 'Confirm' }).hasAttribute('disabled')).toBe(true);
   });
@@ -213,11 +211,11 @@ describe('two-action sheet', () => {
   it('without a second action for page two, its confirm does nothing once enabled', () => {
     const { calls } = open({ showFirstPage: false, secondOnTapSecondCta: undefined });
     const [email, confirm] = within(visiblePage()).getAllByRole('textbox');
-    act(() => fireEvent.change(email, { target: { value: 'a@b.it' } }));
-    act(() => fireEvent.change(confirm, { target: { value: 'a@b.it' } }));
+    act(() => void fireEvent.change(email, { target: { value: 'a@b.it' } }));
+    act(() => void fireEvent.change(confirm, { target: { value: 'a@b.it' } }));
     const button = within(visiblePage()).getByRole('button', { name: 'Confirm' });
     expect(button.hasAttribute('disabled')).toBe(false);
-    act(() => fireEvent.click(button));
+    act(() => void fireEvent.click(button));
     expect(calls).toEqual([]);
     expect(sheets()).toHaveLength(1);
   });
@@ -229,7 +227,7 @@ describe('two-action sheet', () => {
       onTapSecondCta: () => opened.sheet && navigator.remove(opened.sheet.entryId, 'signed-in'),
     });
     opened.sheet = navigator.top!.context;
-    act(() => fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Log in' })));
+    act(() => void fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Log in' })));
     await expect(result).resolves.toBe('signed-in');
   });
 });
@@ -247,7 +245,7 @@ describe('info sheets and the other pickers', () => {
     const surface = screen.getByTestId('sheet-surface');
     expect(surface.style.background.toLowerCase()).toMatch(/#330099|rgb\(51, 0, 153\)/);
     expect(surface.style.borderTopLeftRadius).toBe('20px');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Garage Nord' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Garage Nord' })));
     await expect(done).resolves.toBeUndefined();
   });
 
@@ -258,7 +256,7 @@ describe('info sheets and the other pickers', () => {
     });
     expect(within(screen.getByTestId('recharge-wheel')).getAllByRole('option')).toHaveLength(20);
     expect(screen.getByTestId('sheet-surface').style.borderTopLeftRadius).toBe('0px');
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
     await expect(result).resolves.toBe(5);
   });
 });
@@ -275,7 +273,7 @@ describe('loading the sheets', () => {
     expect(sheets()).toHaveLength(0);
     await screen.findByTestId('quantity-wheel');
     expect(sheets()).toHaveLength(1);
-    act(() => fireEvent.click(barrier()));
+    act(() => void fireEvent.click(barrier()));
     await expect(first).resolves.toBeUndefined();
 
     act(() => {

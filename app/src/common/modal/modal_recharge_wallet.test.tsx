@@ -34,8 +34,7 @@ function open(): Promise<number | undefined> {
 function turnTo(row: number) {
   const wheel = within(liveSheet()).getByTestId('recharge-wheel');
   act(() => {
-    wheel.scrollTop = row * 40;
-    fireEvent.scroll(wheel);
+    fireEvent.wheel(wheel, { deltaY: row * 40 });
   });
 }
 
@@ -56,18 +55,18 @@ describe('top-up amount sheet', () => {
   ])('%s', async (_what, row, button, expected) => {
     const result = open();
     if (row !== undefined) turnTo(row);
-    act(() => fireEvent.click(within(liveSheet()).getByRole('button', { name: button })));
+    act(() => void fireEvent.click(within(liveSheet()).getByRole('button', { name: button })));
     await expect(result).resolves.toBe(expected);
   });
 
   it('opens on 5 again after a sheet turned to another amount, and a tap outside gives nothing', async () => {
     const first = open();
     turnTo(9);
-    act(() => fireEvent.click(screen.getByTestId('sheet-barrier')));
+    act(() => void fireEvent.click(screen.getByTestId('sheet-barrier')));
     await expect(first).resolves.toBeUndefined();
     const second = open();
     expect(within(liveSheet()).getAllByRole('option', { selected: true }).map((o) => o.textContent)).toEqual(['€ 5']);
-    act(() => fireEvent.click(within(liveSheet()).getByRole('button', { name: 'Confirm' })));
+    act(() => void fireEvent.click(within(liveSheet()).getByRole('button', { name: 'Confirm' })));
     await expect(second).resolves.toBe(5);
   });
 });

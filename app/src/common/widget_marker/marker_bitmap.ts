@@ -1,5 +1,6 @@
 import { ChangeCounter } from '../../value/store';
 import type { MarkerIcon } from './marker_icon';
+import { logError } from '../../platform/log';
 
 /**
  * A marker drawing turned into pixels, so the map can paint hundreds of markers on one canvas
@@ -24,6 +25,9 @@ const dataUrls = new Map<string, Promise<string | undefined>>();
 const defaultStyles = new Map<string, Map<string, string>>();
 // Counts the drawings that got their pixels.
 const bitmapsReady = new ChangeCounter();
+const fontFaces = new Map<string, Promise<string>>();
+const fontLoads = new Map<string, Promise<unknown>>();
+const fontsReady = new Set<string>();
 let host: HTMLElement | undefined;
 
 // Runs `listener` each time a drawing gets its pixels; returns what stops it.
@@ -128,6 +132,81 @@ function frozenCopy(element: Element, addresses: Set<string>): Element {
   return copy;
 }
 
+// The fonts a drawing's texts are set in: the font shorthand of each element holding text.
+interface UsedFont {
+  readonly font: string;
+  readonly text: string;
+  readonly families: readonly string[];
+  readonly weight: string;
+  readonly style: string;
+}
+
+function usedFonts(element: Element, found: UsedFont[] = []): UsedFont[] {
+  const text = Array.from(element.childNodes)
+    .filter((child) => child.nodeType === Node.TEXT_NODE)
+    .map((child) => child.textContent ?? '')
+    .join('')
+    .trim();
+  if (text !== '') {
+    const style = getComputedStyle(element);
+    const families = style.fontFamily.split(',').map((family) => family.trim().replace(/^["']|["']$/g, '').toLowerCase());
+    found.push({ font: `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text, families, weight: style.fontWeight, style: style.fontStyle });
+  }
+  for (const child of Array.from(element.children)) usedFonts(child, found);
+  return found;
+}
+
+const weightOf = (value: string) => (value === 'bold' ? '700' : value === 'normal' || value === '' ? '400' : value);
+
+// A file as a data address, binary safe.
+async function binaryDataUrl(address: string): Promise<string> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`${response.status}`);
+  const blob = await response.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+// An image drawn from SVG sees none of the page's fonts: the faces the drawing uses go in with it,
+// their files as data, or the image would set the text in a fallback font of another width.
+async function fontFaceCss(fonts: readonly UsedFont[]): Promise<string> {
+  const rules: Promise<string>[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let list: CSSRuleList;
+    try {
+      list = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(list)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = rule.style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
+      const weight = weightOf(rule.style.getPropertyValue('font-weight').trim());
+      const style = rule.style.getPropertyValue('font-style').trim() || 'normal';
+      const wanted = fonts.some((f) => f.families.includes(family.toLowerCase()) && weightOf(f.weight) === weight && f.style === style);
+      const source = /url\(\s*(["']?)([^"')]+)\1\s*\)/.exec(rule.style.getPropertyValue('src'));
+      if (!wanted || source === null) continue;
+      const address = new URL(source[2], sheet.href ?? document.baseURI).href;
+      const range = rule.style.getPropertyValue('unicode-range').trim();
+      const key = `${family}|${weight}|${style}|${address}`;
+      let css = fontFaces.get(key);
+      if (css === undefined) {
+        css = binaryDataUrl(address).then(
+          (data) => `@font-face{font-family:"${family}";font-weight:${weight};font-style:${style};src:url(${data});${range === '' ? '' : `unicode-range:${range};`}}`,
+          () => '',
+        );
+        fontFaces.set(key, css);
+      }
+      rules.push(css);
+    }
+  }
+  return (await Promise.all(rules)).join('');
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -135,10 +214,12 @@ function escapeRegExp(text: string): string {
 async function rasterise(
   markup: string,
   addresses: ReadonlySet<string>,
+  fonts: readonly UsedFont[],
   bitmap: MarkerBitmap,
   ratio: number,
 ): Promise<ImageBitmap | HTMLCanvasElement> {
-  let svg = markup;
+  const faces = fonts.length === 0 ? '' : await fontFaceCss(fonts);
+  let svg = faces === '' ? markup : markup.replace(FONTS_SLOT, `<style>${faces}</style>`);
   for (const address of addresses) {
     const data = await dataUrlOf(address);
     if (data !== undefined) svg = svg.replace(new RegExp(escapeRegExp(address), 'g'), data);
@@ -156,6 +237,30 @@ async function rasterise(
   return typeof createImageBitmap === 'function' ? createImageBitmap(canvas).catch(() => canvas) : canvas;
 }
 
+const FONTS_SLOT_TEXT = 'fonts';
+const FONTS_SLOT = `<!--${FONTS_SLOT_TEXT}-->`;
+
+// The loads of the fonts not ready yet. Each font is loaded once (at once when it already is)
+// before the first drawing in it is measured; one that fails to load is not waited for again.
+function fontsLoading(fonts: readonly UsedFont[]): Promise<unknown>[] {
+  if (typeof document.fonts?.load !== 'function') return [];
+  const pending = new Map<string, Promise<unknown>>();
+  for (const font of fonts) {
+    const key = `${font.font}|${font.text}`;
+    if (fontsReady.has(key) || pending.has(key)) continue;
+    let load = fontLoads.get(key);
+    if (load === undefined) {
+      load = document.fonts
+        .load(font.font, font.text)
+        .catch(() => undefined)
+        .finally(() => fontsReady.add(key));
+      fontLoads.set(key, load);
+    }
+    pending.set(key, load);
+  }
+  return [...pending.values()];
+}
+
 /**
  * The bitmaps of `icons`, made where missing: the drawings not seen before are laid out
  * together (one layout), measured, and rasterised in the background (see `onMarkerBitmapReady`).
@@ -171,6 +276,16 @@ export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
   if (fresh.length === 0) return;
   const where = layoutHost();
   for (const { element } of fresh) where.appendChild(element);
+  // Measured in a font still loading, a label would get the width of the fallback: such drawings
+  // wait for their fonts and are measured then.
+  const fontsOf = new Map(fresh.map(({ icon, element }) => [icon, usedFonts(element)]));
+  const missing = fontsLoading([...fontsOf.values()].flat());
+  if (missing.length > 0) {
+    for (const { element } of fresh) element.remove();
+    const waiting = fresh.map((f) => f.icon);
+    void Promise.allSettled(missing).then(() => prepareMarkerBitmaps(waiting));
+    return;
+  }
   const ratio = Math.max(1, window.devicePixelRatio || 1);
   for (const { icon, element } of fresh) {
     const box = element.getBoundingClientRect();
@@ -186,16 +301,17 @@ export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
       // The drawing stands at the image's top-left corner, at its own size.
       copy.setAttribute('style', `${copy.getAttribute('style')};position:static;margin:0;transform:none;left:auto;top:auto`);
       const body = document.createElementNS(XHTML, 'div');
+      body.appendChild(document.createComment(FONTS_SLOT_TEXT));
       body.appendChild(copy);
       const markup =
         `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
         `<foreignObject x="0" y="0" width="100%" height="100%">${new XMLSerializer().serializeToString(body)}</foreignObject></svg>`;
-      rasterise(markup, addresses, made, ratio).then(
+      rasterise(markup, addresses, fontsOf.get(icon) ?? [], made, ratio).then(
         (image) => {
           made.image = image;
           bitmapsReady.changed();
         },
-        (error: unknown) => console.error('MARKER DRAWING FAILED: ', error),
+        (error: unknown) => logError('MARKER DRAWING FAILED: ', error),
       );
       byMarkup.set(key, made);
       if (byMarkup.size > CACHE_SIZE) byMarkup.delete(byMarkup.keys().next().value!);

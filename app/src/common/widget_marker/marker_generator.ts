@@ -1,5 +1,6 @@
 import type { MapLatLng, MarkerAnchor, WidgetMarker } from './widget_marker';
 import { MarkerIcon, renderMarkerIcon } from './marker_icon';
+import { logError } from '../../platform/log';
 
 // A marker ready for the map: a `WidgetMarker` with its control drawn.
 export interface MapMarker {
@@ -46,7 +47,7 @@ export class MarkerGenerator {
         label: marker.label,
       }));
     } catch (error) {
-      console.error('MARKER GENERATOR EXCEPTION: ', error);
+      logError('MARKER GENERATOR EXCEPTION: ', error);
       return undefined;
     }
   }

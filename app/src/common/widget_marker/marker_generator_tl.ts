@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { MarkerIcon, renderMarkerIcon } from './marker_icon';
+import { logError } from '../../platform/log';
 
 /**
  * Draws a list of controls once, after the current frame, and hands their drawings to
@@ -19,7 +20,7 @@ export class MarkerGeneratorTl {
         try {
           icons = this.controls.map((control) => renderMarkerIcon(control));
         } catch (error) {
-          console.error('MARKER GENERATOR EXCEPTION: ', error);
+          logError('MARKER GENERATOR EXCEPTION: ', error);
           return;
         }
         this.callback(icons);

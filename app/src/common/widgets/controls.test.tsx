@@ -31,7 +31,7 @@ describe('CustomQuantityButton', () => {
     expect(screen.getByRole('button').style.background).toMatch(LILAC);
     const onTap = vi.fn();
     rerender(<CustomQuantityButton value="3" onTap={onTap} />);
-    act(() => fireEvent.click(screen.getByRole('button')));
+    act(() => void fireEvent.click(screen.getByRole('button')));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
@@ -48,9 +48,9 @@ describe('buttons without an action', () => {
     const onTap = vi.fn();
     const { rerender } = render(make());
     expect(screen.getByRole('button').style.background).toMatch(disabledBackground);
-    act(() => fireEvent.click(screen.getByRole('button')));
+    act(() => void fireEvent.click(screen.getByRole('button')));
     rerender(make(onTap));
-    act(() => fireEvent.click(screen.getByRole('button')));
+    act(() => void fireEvent.click(screen.getByRole('button')));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
@@ -61,14 +61,14 @@ describe('ListTileWithSwitcher', () => {
     render(<ListTileWithSwitcher title="Stops" value={false} locked onChanged={onChanged} />);
     const toggle = screen.getByRole('switch');
     expect(toggle.getAttribute('aria-checked')).toBe('true');
-    act(() => fireEvent.click(toggle));
+    act(() => void fireEvent.click(toggle));
     expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('unlocked, a tap asks for the other value and leaves its own value to the owner', () => {
     const onChanged = vi.fn();
     render(<ListTileWithSwitcher title="Stops" value onChanged={onChanged} />);
-    act(() => fireEvent.click(screen.getByRole('switch')));
+    act(() => void fireEvent.click(screen.getByRole('switch')));
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(false);
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('true');
   });

@@ -7,7 +7,7 @@ import { ApiParameters } from '../../services/api_parameters';
 import { headerParameters, resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
 import { inPage } from '../../test/render_screen';
-import { applyTranslations, getCurrentLanguage, type AppLanguage } from '../../value/localization';
+import { applyTranslations, getCurrentLanguage, lookupTranslation, type AppLanguage } from '../../value/localization';
 import { CustomIconButton } from './custom_icon_button';
 
 class TabViewModel extends BaseViewModel {}
@@ -22,6 +22,8 @@ function stubTranslationFiles() {
     const url = String(input);
     const language = (Object.keys(FILES) as AppLanguage[]).find((l) => url.endsWith(`assets/translations/${l}.json`));
     if (language === undefined) return new Response('missing', { status: 404 });
+    // The file comes after the preference and the header map are written.
+    await new Promise((resolve) => setTimeout(resolve, 20));
     return new Response(JSON.stringify(FILES[language]), { status: 200, headers: { 'content-type': 'application/json' } });
   });
   vi.stubGlobal('fetch', fetchMock);
@@ -30,7 +32,7 @@ function stubTranslationFiles() {
 
 describe('language menu', () => {
   let viewModel: TabViewModel;
-  let notifications: Array<{ language: string | undefined }>;
+  let notifications: Array<{ language: string | undefined; welcome: string | undefined }>;
 
   function setUp(start: AppLanguage, languagePreference: string) {
     const prefs = installMemoryPreferences({ language: languagePreference, client_id: 'client-1' });
@@ -42,8 +44,8 @@ describe('language menu', () => {
     Routes.navigationService.setHome('/home', () => <p>home</p>, () => new TabViewModel());
     viewModel = new TabViewModel();
     notifications = [];
-    // What the tab sees when it redraws: the header map must already be the new one.
-    viewModel.subscribe(() => notifications.push({ language: headerParameters.language }));
+    // What the tab sees when it redraws: the header map and the texts must already be the new ones.
+    viewModel.subscribe(() => notifications.push({ language: headerParameters.language, welcome: lookupTranslation('WELCOME') }));
     const onTap = vi.fn();
     render(
       <>
@@ -66,17 +68,17 @@ describe('language menu', () => {
     ['Italian to English', 'it', 'it_IT', 'English', 'en', 'en_EN'],
     ['English to English again', 'en', 'en_EN', 'English', 'en', 'en_EN'],
     ['English to Italian', 'en', 'en_EN', 'Italiano', 'it', 'it_IT'],
-  ] as const)('%s: stores the preference, rebuilds the header map, then redraws with the new flag', async (_label, start, startPref, entry, language, stored) => {
+  ] as const)('%s: stores the preference, rebuilds the header map, then redraws with the new flag and texts', async (_label, start, startPref, entry, language, stored) => {
     const { prefs, onTap } = setUp(start, startPref);
     expect(flag().getAttribute('data-language')).toBe(start);
-    act(() => fireEvent.click(flag()));
+    act(() => void fireEvent.click(flag()));
     expect(onTap).not.toHaveBeenCalled();
     const menu = screen.getByTestId('language-menu');
     expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual(['Italiano', 'English']);
-    act(() => fireEvent.click(screen.getByRole('menuitem', { name: entry })));
+    act(() => void fireEvent.click(screen.getByRole('menuitem', { name: entry })));
 
     await waitFor(() => expect(notifications).toHaveLength(1));
-    expect(notifications[0].language).toBe(stored);
+    expect(notifications[0]).toEqual({ language: stored, welcome: FILES[language].WELCOME });
     expect(prefs.values.get('language')).toBe(stored);
     expect(prefs.writes).toContainEqual(['language', stored]);
     expect(headerParameters).toMatchObject({ language: stored, client_id: 'client-1' });
@@ -86,8 +88,8 @@ describe('language menu', () => {
 
   it('dismissing the menu changes nothing', async () => {
     const { prefs } = setUp('it', 'it_IT');
-    act(() => fireEvent.click(flag()));
-    act(() => fireEvent.click(screen.getByLabelText('Language menu barrier')));
+    act(() => void fireEvent.click(flag()));
+    act(() => void fireEvent.click(screen.getByLabelText('Language menu barrier')));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(Routes.navigationService.stack.map((e) => e.kind)).toEqual(['page']);
     expect(notifications).toHaveLength(0);
@@ -99,8 +101,8 @@ describe('language menu', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const rebuild = vi.spyOn(ApiParameters.prototype, 'getHeaderParameters').mockRejectedValue(new Error('device unavailable'));
     const { prefs } = setUp('it', 'it_IT');
-    act(() => fireEvent.click(flag()));
-    act(() => fireEvent.click(screen.getByRole('menuitem', { name: 'English' })));
+    act(() => void fireEvent.click(flag()));
+    act(() => void fireEvent.click(screen.getByRole('menuitem', { name: 'English' })));
     await waitFor(() => expect(rebuild).toHaveBeenCalled());
     await waitFor(() => expect(getCurrentLanguage()).toBe('en'));
     expect(prefs.values.get('language')).toBe('en_EN');
@@ -116,7 +118,7 @@ describe('icon square', () => {
     const square = screen.getByRole('button');
     expect(square.style.width).toBe('48px');
     expect(square.querySelector('[data-asset="assets/images/home.svg"]')).not.toBeNull();
-    act(() => fireEvent.click(square));
+    act(() => void fireEvent.click(square));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

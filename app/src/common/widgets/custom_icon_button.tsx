@@ -9,6 +9,7 @@ import { BODY_FONT } from '../../value/custom_text_styles';
 import { changeLanguage, localization, type AppLanguage } from '../../value/localization';
 import { useStore } from '../../value/store';
 import { AssetPath, SvgImage } from './svg_image';
+import { logError } from '../../platform/log';
 import './widgets.css';
 
 export const LANGUAGE_MENU_WIDTH = 120;
@@ -33,19 +34,21 @@ export function flagAssetFor(language: AppLanguage): string {
 }
 
 /**
- * Switches the interface language (not waited for: the texts follow when the file has loaded),
- * stores the "language" preference, rebuilds the header map so later calls send the new
- * language, and redraws the owner. A failed step ends the change there.
+ * Switches the interface language, stores the "language" preference and rebuilds the header map
+ * (neither waits for the new texts), then redraws the owner once the texts are in, so whatever
+ * the owner builds from them at that moment is in the new language. A failed step ends the
+ * change there; texts that fail to load leave the old ones.
  */
 export async function changeInterfaceLanguage(language: AppLanguage, viewModel?: BaseViewModel, onChanged?: () => void): Promise<void> {
-  changeLanguage(language).catch((error: unknown) => console.error('LANGUAGE CHANGE EXCEPTION: ', error));
+  const texts = changeLanguage(language).catch((error: unknown) => logError('LANGUAGE CHANGE EXCEPTION: ', error));
   try {
     await new SharedPrefs().setLanguageToShared(`${language}_${language.toUpperCase()}`);
     await rebuildHeaderParameters();
   } catch (error) {
-    console.error('LANGUAGE CHANGE EXCEPTION: ', error);
+    logError('LANGUAGE CHANGE EXCEPTION: ', error);
     return;
   }
+  await texts;
   if (onChanged !== undefined) onChanged();
   else viewModel?.notifyListeners();
 }

@@ -65,7 +65,7 @@ describe('DefaultAppBar', () => {
     const sheet = Routes.navigationService.showModalBottomSheet(() => null);
     render(inPage(<DefaultAppBar showLeading showUser={false} />, Routes.navigationService));
     const back = screen.getByRole('button', { name: 'Indietro' });
-    act(() => fireEvent.click(back));
+    act(() => void fireEvent.click(back));
     await expect(sheet).resolves.toBeUndefined();
     expect(Routes.navigationService.stack).toHaveLength(1);
   });

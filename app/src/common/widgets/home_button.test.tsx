@@ -41,7 +41,7 @@ describe('HomeButton', () => {
     render(inPage(<HomeButton />, navigator));
     const button = screen.getByRole('button', { name: 'Home' });
     expect(button.getAttribute('title')).toBe('Home');
-    act(() => fireEvent.click(button));
+    act(() => void fireEvent.click(button));
 
     expect(send).toHaveBeenCalledExactlyOnceWith(NavigationEvent.NAVIGATE_TO_HOME);
     expect(close).toHaveBeenCalledTimes(1);
@@ -58,7 +58,7 @@ describe('HomeButton', () => {
     const seen: Array<{ event: NavigationEvent; depth: number }> = [];
     const subscription = new ManagerBroadcast().navigationEventStream.listen((event) => seen.push({ event, depth: navigator.stack.length }));
     render(inPage(<HomeButton />, navigator));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Home' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Home' })));
     await new Promise((resolve) => setTimeout(resolve, 0));
     subscription.cancel();
     expect(seen).toEqual([{ event: NavigationEvent.NAVIGATE_TO_HOME, depth: 1 }]);

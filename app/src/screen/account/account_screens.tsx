@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -15,7 +15,7 @@ import './account_screens.css';
 
 const backAndHome = <DefaultAppBar showLeading showUser={false} actions={[<HomeButton key="home" />]} />;
 
-export function ProfileScreen() {
+export function ProfileScreen(_props: ScreenProps<ProfileViewModel>) {
   const viewModel = useInitBaseViewModel<ProfileViewModel>();
   return (
     <BaseWidget
@@ -32,7 +32,7 @@ export function ProfileScreen() {
   );
 }
 
-export function PersonalDataScreen() {
+export function PersonalDataScreen(_props: ScreenProps<PersonalDataViewModel>) {
   const viewModel = useInitBaseViewModel<PersonalDataViewModel>();
   return (
     <BaseWidget
@@ -68,7 +68,7 @@ export function PersonalDataScreen() {
   );
 }
 
-export function FeedbackDeleteAccountScreen() {
+export function FeedbackDeleteAccountScreen(_props: ScreenProps<FeedbackDeleteAccountViewModel>) {
   const viewModel = useInitBaseViewModel<FeedbackDeleteAccountViewModel>({ startWork: (v) => v.refuseBack() });
   return (
     <BaseWidget

@@ -8,10 +8,11 @@ import { currentUser } from '../../services/sign_in_state';
 import type { SfUser } from '../../services/sf_user';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { DeleteAccountDialog } from './delete_account_dialog';
+import { logError } from '../../platform/log';
 
 export class ProfileViewModel extends BaseViewModel {
   onTapPersonalData(): void {
-    this.context.navigator.pushNamed('/personal_data').catch((error: unknown) => console.error(`PROFILE NAVIGATION EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
+    this.context.navigator.pushNamed('/personal_data').catch((error: unknown) => logError(`PROFILE NAVIGATION EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
   }
 }
 

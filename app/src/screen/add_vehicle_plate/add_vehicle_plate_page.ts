@@ -3,4 +3,4 @@ import type { UiParkingVehiclePlateModel } from '../parking_vehicles_plates/mode
 import { AddVehiclePlateScreen } from './add_vehicle_plate_screen';
 import { AddVehiclePlateViewModel } from './add_vehicle_plate_view_model';
 
-export const addVehiclePlatePage = definePage<void, UiParkingVehiclePlateModel>(AddVehiclePlateScreen, () => new AddVehiclePlateViewModel());
+export const addVehiclePlatePage = definePage<AddVehiclePlateViewModel, void, UiParkingVehiclePlateModel>(AddVehiclePlateScreen, () => new AddVehiclePlateViewModel());

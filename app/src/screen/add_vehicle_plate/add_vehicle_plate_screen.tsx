@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
@@ -11,7 +11,7 @@ import { LocalizedText, translate } from '../../value/localized_text';
 import type { AddVehiclePlateViewModel } from './add_vehicle_plate_view_model';
 import '../parking_vehicles_plates/plates_screens.css';
 
-export function AddVehiclePlateScreen() {
+export function AddVehiclePlateScreen(_props: ScreenProps<AddVehiclePlateViewModel>) {
   const vm = useInitBaseViewModel<AddVehiclePlateViewModel>();
   const text = useSyncExternalStore(vm.plateController.subscribe, vm.plateController.getText);
   const canSave = vm.checkPreSaveConfiguration() && !vm.isSaving;

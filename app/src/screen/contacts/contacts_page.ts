@@ -2,4 +2,4 @@ import { definePage } from '../../navigations/define_page';
 import { ContactsScreen } from './contacts_screen';
 import { ContactsViewModel } from './contacts_view_model';
 
-export const contactsPage = definePage<void>(ContactsScreen, () => new ContactsViewModel());
+export const contactsPage = definePage(ContactsScreen, () => new ContactsViewModel());

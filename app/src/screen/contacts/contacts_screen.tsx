@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButtonInverted } from '../../common/widgets/custom_button_inverted';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
@@ -35,7 +35,7 @@ function PhoneIcon({ color = AppColors.white, size = 24 }: IconProps) {
   );
 }
 
-export function ContactsScreen() {
+export function ContactsScreen(_props: ScreenProps<ContactsViewModel>) {
   const viewModel = useInitBaseViewModel<ContactsViewModel>();
   const c = settings.contacts;
   return (

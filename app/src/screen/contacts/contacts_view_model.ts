@@ -1,6 +1,7 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { openLink } from '../../platform/link_opener';
 import { settings } from '../../settings';
+import { logError } from '../../platform/log';
 
 export interface ContactsCollaborators {
   openLink: (url: string) => Promise<boolean>;
@@ -25,6 +26,6 @@ export class ContactsViewModel extends BaseViewModel {
 
   // Not waited for; when no application takes the link nothing is shown.
   private open(url: string): void {
-    this.services.openLink(url).catch((error: unknown) => console.error(`CONTACTS LINK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
+    this.services.openLink(url).catch((error: unknown) => logError(`CONTACTS LINK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
   }
 }

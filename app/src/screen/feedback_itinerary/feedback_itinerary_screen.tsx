@@ -1,4 +1,4 @@
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { formatFeedbackDate } from '../feedback_purchase/feedback_date';
 import { FeedbackPositiveFrame } from '../feedback_purchase/feedback_positive_frame';
@@ -14,7 +14,7 @@ function TicketLogo({ ticket }: { ticket: TicketData }) {
   return <OperatorLogo asset={ticket.operatorId === OWN_OPERATOR ? OperatorLogoAsset.OWN : OperatorLogoAsset.OTHER} width={50} />;
 }
 
-export function FeedbackItineraryScreen() {
+export function FeedbackItineraryScreen(_props: ScreenProps<FeedbackItineraryViewModel>) {
   const viewModel = useInitBaseViewModel<FeedbackItineraryViewModel>();
   const first = viewModel.purchasedTickets[0];
   return (

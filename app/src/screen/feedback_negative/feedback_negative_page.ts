@@ -3,5 +3,5 @@ import { FeedbackNegativePendingRequestsScreen, FeedbackNegativeScreen } from '.
 import { FeedbackNegativePendingRequestsViewModel, FeedbackNegativeViewModel } from './feedback_negative_view_model';
 
 // Neither page takes arguments: what an opener passes is not read.
-export const feedbackNegativePage = definePage<void>(FeedbackNegativeScreen, () => new FeedbackNegativeViewModel());
-export const feedbackNegativePendingRequestsPage = definePage<void>(FeedbackNegativePendingRequestsScreen, () => new FeedbackNegativePendingRequestsViewModel());
+export const feedbackNegativePage = definePage(FeedbackNegativeScreen, () => new FeedbackNegativeViewModel());
+export const feedbackNegativePendingRequestsPage = definePage(FeedbackNegativePendingRequestsScreen, () => new FeedbackNegativePendingRequestsViewModel());

@@ -20,10 +20,10 @@ function openedOver(route: '/feedback_negative' | '/pending_requests_error') {
 
 describe('feedback pages', () => {
   it.each([
-    ['negative', FeedbackNegativeScreen, () => new FeedbackNegativeViewModel(), 'FAIL_TRANSACTION', 'BACK_TO_PURCHASE'],
-    ['pending requests', FeedbackNegativePendingRequestsScreen, () => new FeedbackNegativePendingRequestsViewModel(), 'PENDING_REQUESTS_MESSAGE', 'GO_TO_HELP_CENTER'],
-  ] as const)('the %s page shows the title, the picture, its message and one button, and only the back arrow', (_what, Screen, make, message, cta) => {
-    renderScreen(Screen, make());
+    ['negative', () => renderScreen(FeedbackNegativeScreen, new FeedbackNegativeViewModel()), 'FAIL_TRANSACTION', 'BACK_TO_PURCHASE'],
+    ['pending requests', () => renderScreen(FeedbackNegativePendingRequestsScreen, new FeedbackNegativePendingRequestsViewModel()), 'PENDING_REQUESTS_MESSAGE', 'GO_TO_HELP_CENTER'],
+  ] as const)('the %s page shows the title, the picture, its message and one button, and only the back arrow', (_what, draw, message, cta) => {
+    draw();
     expect(screen.getByRole('heading').textContent).toBe('FEEDBACK_NEGATIVE_SECTION_LABEL');
     expect(document.querySelector(`img[src="${FEEDBACK_NEGATIVE_IMAGE}"]`)).not.toBeNull();
     expect(screen.getByText(message)).toBeTruthy();

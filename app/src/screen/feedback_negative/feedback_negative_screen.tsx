@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { SectionBanner } from '../../common/widgets/section_banner';
@@ -41,12 +41,12 @@ function FeedbackBody({ testId, message, ctaLabel, onCta }: FeedbackBodyProps) {
   );
 }
 
-export function FeedbackNegativeScreen() {
+export function FeedbackNegativeScreen(_props: ScreenProps<FeedbackNegativeViewModel>) {
   const viewModel = useInitBaseViewModel<FeedbackNegativeViewModel>();
   return <FeedbackBody testId="feedback-negative" message={LocalizedText.FAIL_TRANSACTION} ctaLabel={LocalizedText.BACK_TO_PURCHASE} onCta={() => viewModel.ctaClick()} />;
 }
 
-export function FeedbackNegativePendingRequestsScreen() {
+export function FeedbackNegativePendingRequestsScreen(_props: ScreenProps<FeedbackNegativePendingRequestsViewModel>) {
   const viewModel = useInitBaseViewModel<FeedbackNegativePendingRequestsViewModel>();
   return (
     <FeedbackBody

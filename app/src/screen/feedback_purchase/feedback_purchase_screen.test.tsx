@@ -47,7 +47,7 @@ describe('purchase feedback', () => {
     expect(within(feedback).getAllByRole('button').map((b) => b.textContent)).toEqual([cta]);
     const heard: Array<[NavigationEvent, number]> = [];
     const subscription = new ManagerBroadcast().navigationEventStream.listen((e) => heard.push([e, page.navigator.stack.length]));
-    act(() => fireEvent.click(screen.getByRole('button', { name: cta })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: cta })));
     await tick();
     subscription.cancel();
     expect(heard).toEqual([[event, 1]]);
@@ -114,7 +114,7 @@ describe('itinerary feedback', () => {
     expect(screen.getByTestId('feedback-recap').textContent).toContain('PURCHASE_DATE:  06/05/2026  -  07:08');
     const heard: NavigationEvent[] = [];
     const subscription = new ManagerBroadcast().navigationEventStream.listen((e) => heard.push(e));
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'FEEDBACK_POSITIVE_TICKET_CTA_LABEL' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'FEEDBACK_POSITIVE_TICKET_CTA_LABEL' })));
     await tick();
     subscription.cancel();
     expect(heard).toEqual(['NAVIGATE_TO_TICKETS']);

@@ -1,4 +1,4 @@
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { OperatorLogo, OperatorLogoAsset, OWN_OPERATOR } from '../ticket_pre_payment_recap/widgets/operator_logo';
 import { SKYLET_OPERATOR } from '../ticket_purchase/model/ui_purchasable_ticket_model';
@@ -15,7 +15,7 @@ function RecapMark({ viewModel }: { viewModel: FeedbackPurchaseViewModel }) {
   return <OperatorLogo asset={own ? OperatorLogoAsset.OWN : OperatorLogoAsset.OTHER} width={50} />;
 }
 
-export function FeedbackPurchaseScreen() {
+export function FeedbackPurchaseScreen(_props: ScreenProps<FeedbackPurchaseViewModel>) {
   const viewModel = useInitBaseViewModel<FeedbackPurchaseViewModel>();
   const date = viewModel.purchaseDate;
   return (

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { SectionBanner } from '../../common/widgets/section_banner';
@@ -10,7 +10,7 @@ import './feedback_purse_recharge_screen.css';
 
 export const FEEDBACK_PURSE_RECHARGE_IMAGE = 'assets/images/feedback_purse_recharge_image.svg';
 
-export function FeedbackPurseRechargeScreen() {
+export function FeedbackPurseRechargeScreen(_props: ScreenProps<FeedbackPurseRechargeViewModel>) {
   const viewModel = useInitBaseViewModel<FeedbackPurseRechargeViewModel>();
   return (
     <BaseWidget

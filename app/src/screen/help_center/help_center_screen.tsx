@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
 import { CustomButtonInverted } from '../../common/widgets/custom_button_inverted';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -76,7 +76,7 @@ function RequestCard({ request, onFinalize, onRefund }: { request: PendingReques
 // How far the list must be pulled down, in px, for a reload, and how far it is drawn.
 const PULL: PullSettings = { triggerPx: 56, maxPx: 96 };
 
-export function HelpCenterScreen() {
+export function HelpCenterScreen(_props: ScreenProps<HelpCenterViewModel>) {
   const viewModel = useInitBaseViewModel<HelpCenterViewModel>({ startWork: (vm) => vm.initViewModel() });
   const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getPendingRequests(), PULL);
   const requests = viewModel.pendingRequests;

@@ -8,6 +8,7 @@ import type { PendingRequest } from '../ticket_pre_payment_recap/model/pending_r
 import { pendingPayments, readPendingRequests, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
 import { buyTicket, PAYMENT_NOT_TAKEN_STATUS, refundPayment } from '../ticket_pre_payment_recap/ticket_payment_service';
 import { settleUnfinishedPayments } from '../payment/unsettled_payments';
+import { logError } from '../../platform/log';
 
 export type RequestAction = 'buy' | 'refund';
 export type OutcomeAction = 'buy' | 'recharge' | 'refund';
@@ -79,7 +80,7 @@ export class HelpCenterViewModel extends BaseViewModel {
     try {
       records = await this.services.readPendingRequests();
     } catch (error) {
-      console.error('HELP CENTER READ EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+      logError('HELP CENTER READ EXCEPTION: ', error instanceof Error ? error.name : typeof error);
       return;
     }
     if (!this.isActive) return;
@@ -93,7 +94,7 @@ export class HelpCenterViewModel extends BaseViewModel {
     try {
       await this.services.removePendingRequest(paymentId);
     } catch (error) {
-      console.error('HELP CENTER REMOVE EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+      logError('HELP CENTER REMOVE EXCEPTION: ', error instanceof Error ? error.name : typeof error);
     }
     await this.getPendingRequests();
   }

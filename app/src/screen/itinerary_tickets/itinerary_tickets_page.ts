@@ -3,4 +3,4 @@ import type { ItineraryTicketsArguments } from '../travel_planner/itinerary_deta
 import { ItineraryTicketsScreen } from './itinerary_tickets_screen';
 import { ItineraryTicketsViewModel } from './itinerary_tickets_view_model';
 
-export const itineraryTicketsPage = definePage<ItineraryTicketsArguments>(ItineraryTicketsScreen, (args) => new ItineraryTicketsViewModel(args));
+export const itineraryTicketsPage = definePage<ItineraryTicketsViewModel, ItineraryTicketsArguments>(ItineraryTicketsScreen, (args) => new ItineraryTicketsViewModel(args));

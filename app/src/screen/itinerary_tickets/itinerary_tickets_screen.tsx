@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel, usePageContext } from '../../base/use_view_model';
+import { useInitBaseViewModel, usePageContext, type ScreenProps } from '../../base/use_view_model';
 import { ClipPath } from '../../common/widgets/clip_path';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -146,7 +146,7 @@ function TicketList({ viewModel }: { viewModel: ItineraryTicketsViewModel }) {
   );
 }
 
-export function ItineraryTicketsScreen() {
+export function ItineraryTicketsScreen(_props: ScreenProps<ItineraryTicketsViewModel>) {
   const viewModel = useInitBaseViewModel<ItineraryTicketsViewModel>({ startWork: (vm) => vm.selectTicketsToBuyFromList() });
   const total = viewModel.calculateTotalPrice();
   return (

@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/render_screen';
 import { FeedbackItineraryArguments } from '../feedback_itinerary/feedback_itinerary_arguments';
 import type { ItineraryPayment } from '../payment/hosted_payment_flow';
 import { TicketData } from '../ticket_pre_payment_recap/model/ticket_purchased_model';
-import { controlledRuns } from '../ticket_pre_payment_recap/payment_run_fake';
+import { controlledRuns } from '../../test/payment_run_fake';
 import { ProductId } from '../ticket_purchase/model/product_id';
 import { UiPurchasableTicketModel } from '../ticket_purchase/model/ui_purchasable_ticket_model';
 import { ItineraryTicketsArguments } from '../travel_planner/itinerary_detail/itinerary_tickets_arguments';
@@ -106,7 +106,7 @@ describe('itinerary tickets switches', () => {
     expect(cards()[0].dataset.selected).toBe('false');
     expect(payButton().hasAttribute('disabled')).toBe(true);
     expect(screen.getByTestId('itinerary-total').textContent).toBe('0.00 €');
-    act(() => fireEvent.click(within(cards()[0]).getByRole('switch')));
+    act(() => void fireEvent.click(within(cards()[0]).getByRole('switch')));
     expect(cards()[0].dataset.selected).toBe('true');
     expect(screen.getByTestId('itinerary-total').textContent).toBe('1.50 €');
     expect(payButton().hasAttribute('disabled')).toBe(false);
@@ -190,10 +190,10 @@ describe('itinerary tickets pay', () => {
   it('signed out, a confirmed e-mail closes the sheet and starts the payment with it, the button off until the flow ends', async () => {
     const { vm, runs, payButton, sheets, visibleSheetPage } = await open({ tickets: ['S', 'A'] });
     await act(async () => fireEvent.click(payButton()));
-    act(() => fireEvent.click(within(visibleSheetPage()).getByRole('button', { name: 'CONTINUE_CTA' })));
+    act(() => void fireEvent.click(within(visibleSheetPage()).getByRole('button', { name: 'CONTINUE_CTA' })));
     const [email, confirm] = within(visibleSheetPage()).getAllByRole('textbox');
-    act(() => fireEvent.change(email, { target: { value: 'sara@example.org' } }));
-    act(() => fireEvent.change(confirm, { target: { value: 'sara@example.org' } }));
+    act(() => void fireEvent.change(email, { target: { value: 'sara@example.org' } }));
+    act(() => void fireEvent.change(confirm, { target: { value: 'sara@example.org' } }));
     await act(async () => fireEvent.click(within(visibleSheetPage()).getByRole('button', { name: 'CONFIRM_CTA' })));
     await flush();
     expect(sheets()).toHaveLength(0);

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { MapView, type GlidingMarker, type MapInfoWindow } from '../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type WidgetMarker } from '../../common/widget_marker/widget_marker';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
@@ -99,7 +99,7 @@ function Header({ viewModel }: { viewModel: LineOnMapViewModel }) {
   );
 }
 
-export function LineOnMapScreen() {
+export function LineOnMapScreen(_props: ScreenProps<LineOnMapViewModel>) {
   const viewModel = useInitBaseViewModel<LineOnMapViewModel>({
     startWork: (vm) => vm.start(),
     dependencyStep: (vm) => vm.rebuildStopPositions(),

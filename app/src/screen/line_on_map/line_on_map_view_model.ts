@@ -20,6 +20,7 @@ import type { LineOnMapArguments } from './line_on_map_arguments';
 import { getLineRoute, lineMapStatusRule } from './line_on_map_service';
 import type { LineDetailOnMap } from './model/line_detail_on_map';
 import { BusIconDrawing } from './vehicle_icon';
+import { logError, logInfo } from '../../platform/log';
 
 export const BUS_POLL_MS = 60_000;
 export const LINE_ZOOM = 14;
@@ -174,7 +175,7 @@ export class LineOnMapViewModel extends BaseViewModel {
     try {
       await this.getpolyLine();
     } catch (error) {
-      console.error(`GET POLYLINE EXCEPTION: ${errorName(error)}`);
+      logError(`GET POLYLINE EXCEPTION: ${errorName(error)}`);
     }
     if (!this.isActive) return;
     this.isBusy = false;
@@ -236,7 +237,7 @@ export class LineOnMapViewModel extends BaseViewModel {
     try {
       return decodePolyline(encoded);
     } catch (error) {
-      console.error(`GET POLYLINE EXCEPTION: ${errorName(error)}`);
+      logError(`GET POLYLINE EXCEPTION: ${errorName(error)}`);
       return [];
     }
   }
@@ -332,7 +333,7 @@ export class LineOnMapViewModel extends BaseViewModel {
   }
 
   async getStopDetail(stopId: string): Promise<void> {
-    console.info(`STOP DETAIL: ${stopId}`);
+    logInfo(`STOP DETAIL: ${stopId}`);
     const round = ++this.detailRound;
     this.stopForecasts = [];
     this.notifyListeners();

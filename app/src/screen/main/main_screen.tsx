@@ -1,6 +1,6 @@
 import { Suspense, use, type CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { AttachmentContext, useInitBaseViewModel } from '../../base/use_view_model';
+import { AttachmentContext, useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomColors } from '../../value/custom_colors';
 import { CustomTextStyles } from '../../value/custom_text_styles';
 import { getCurrentLanguage } from '../../value/localization';
@@ -63,7 +63,7 @@ function MainTabBar({ viewModel }: { viewModel: MainViewModel }) {
   );
 }
 
-export function MainScreen() {
+export function MainScreen(_props: ScreenProps<MainViewModel>) {
   const viewModel = useInitBaseViewModel<MainViewModel>({ startWork: (vm) => void vm.initViewModel() });
   return (
     <BaseWidget

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { MapView } from '../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../common/widget_marker/widget_marker';
 import { CustomIconButton } from '../../common/widgets/custom_icon_button';
@@ -76,7 +76,7 @@ function Header({ viewModel }: { viewModel: MapForElevatorAndParkingViewModel })
   );
 }
 
-export function MapForElevatorAndParkingScreen() {
+export function MapForElevatorAndParkingScreen(_props: ScreenProps<MapForElevatorAndParkingViewModel>) {
   const viewModel = useInitBaseViewModel<MapForElevatorAndParkingViewModel>({ startWork: (vm) => vm.initGoogleMapController() });
   const markers = useMarkers(viewModel);
   return (

@@ -9,6 +9,7 @@ import type { SearchResultModel } from '../travel_planner/search/model/search_re
 import { ModalElevatorSearched } from './info_sheets/modal_elevator_searched';
 import { ModalParkingSearched } from './info_sheets/modal_parking_searched';
 import type { SearchResultArguments } from './search_result_arguments';
+import { logError } from '../../platform/log';
 
 export const PLACE_ZOOM = 17;
 
@@ -73,7 +74,7 @@ export class MapForElevatorAndParkingViewModel extends BaseViewModel {
       place.type === SearchResultEnum.elevator
         ? ModalBuilder.showModalElevatorSearched(this.context, place, (result) => createElement(ModalElevatorSearched, { result }))
         : ModalBuilder.showModalParkingSearched(this.context, place, (result) => createElement(ModalParkingSearched, { result }));
-    shown.catch((error: unknown) => console.error(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
+    shown.catch((error: unknown) => logError(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
   }
 
   moveCamera(position: MapLatLng): void {

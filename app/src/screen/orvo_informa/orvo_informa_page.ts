@@ -2,4 +2,4 @@ import { definePage } from '../../navigations/define_page';
 import { OrvoInformaScreen } from './orvo_informa_screen';
 import { OrvoInformaViewModel } from './orvo_informa_view_model';
 
-export const orvoInformaPage = definePage<void>(OrvoInformaScreen, () => new OrvoInformaViewModel());
+export const orvoInformaPage = definePage(OrvoInformaScreen, () => new OrvoInformaViewModel());

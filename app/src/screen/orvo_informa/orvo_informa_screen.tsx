@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { SvgImage } from '../../common/widgets/svg_image';
 import { AppColors } from '../../value/custom_colors';
@@ -22,7 +22,7 @@ function RefreshButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function OrvoInformaScreen() {
+export function OrvoInformaScreen(_props: ScreenProps<OrvoInformaViewModel>) {
   const viewModel = useInitBaseViewModel<OrvoInformaViewModel>();
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => {

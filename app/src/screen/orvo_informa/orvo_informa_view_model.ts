@@ -4,6 +4,7 @@ import { webView, type WebViewHandle, type WebViewHost } from '../../platform/we
 import { ErrorService } from '../../services/error_service';
 import { settings } from '../../settings';
 import { LocalizedText, translate } from '../../value/localized_text';
+import { logError } from '../../platform/log';
 
 // The overlay goes at the latest this long after the view took a reload.
 export const RELOAD_OVERLAY_MS = 2000;
@@ -67,7 +68,7 @@ export class OrvoInformaViewModel extends BaseViewModel {
       this.webViewController = handle;
       this.track(() => void handle.close().catch(() => undefined));
     } catch (error) {
-      console.error(`ORVO INFORMA WEB VIEW EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+      logError(`ORVO INFORMA WEB VIEW EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
       this.onErrorTwitterResponse();
     }
   }
@@ -92,7 +93,7 @@ export class OrvoInformaViewModel extends BaseViewModel {
   onClickUrl(url: string): boolean {
     if (staysOnTimeline(url, this.timelineUrl)) return true;
     if (OUTSIDE_SCHEMES.has(parse(url)?.protocol ?? '')) {
-      this.services.openLink(url).catch((error: unknown) => console.error(`ORVO INFORMA LINK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
+      this.services.openLink(url).catch((error: unknown) => logError(`ORVO INFORMA LINK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
     }
     return false;
   }
@@ -106,7 +107,7 @@ export class OrvoInformaViewModel extends BaseViewModel {
       try {
         await controller.loadUrl(this.timelineUrl);
       } catch (error) {
-        console.error(`ORVO INFORMA RELOAD EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+        logError(`ORVO INFORMA RELOAD EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
       }
     }
     if (!this.isActive) return;

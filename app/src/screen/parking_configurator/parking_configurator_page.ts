@@ -3,7 +3,7 @@ import type { ParkingConfiguratorArguments } from './parking_configurator_argume
 import { ParkingConfiguratorScreen } from './parking_configurator_screen';
 import { ParkingConfiguratorViewModel } from './parking_configurator_view_model';
 
-export const parkingConfiguratorPage = definePage<ParkingConfiguratorArguments>(ParkingConfiguratorScreen, (args) => {
+export const parkingConfiguratorPage = definePage<ParkingConfiguratorViewModel, ParkingConfiguratorArguments>(ParkingConfiguratorScreen, (args) => {
   if (args === undefined) throw new Error('/parking_configurator opened without its zone');
   return new ParkingConfiguratorViewModel(args);
 });

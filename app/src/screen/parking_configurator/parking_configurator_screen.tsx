@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
 import { CustomButtonWithIcon } from '../../common/widgets/custom_button_with_icon';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -60,7 +60,7 @@ function PlateCard({ vm }: { vm: ParkingConfiguratorViewModel }) {
 }
 
 function DurationArea({ vm }: { vm: ParkingConfiguratorViewModel }) {
-  const end = <span className="parking-configurator-bold18" data-testid="parking-configurator-end">{endTimeText(vm.endTime)}</span>;
+  const end = <span className="parking-configurator-bold18 parking-configurator-end" data-testid="parking-configurator-end">{endTimeText(vm.endTime)}</span>;
   if (vm.type === 'fixed' && vm.bookingData !== null) {
     return (
       <div className="parking-configurator-card parking-configurator-row" style={{ margin: 24, borderRadius: 12 }}>
@@ -127,7 +127,7 @@ function RecapBar({ vm }: { vm: ParkingConfiguratorViewModel }) {
   );
 }
 
-export function ParkingConfiguratorScreen() {
+export function ParkingConfiguratorScreen(_props: ScreenProps<ParkingConfiguratorViewModel>) {
   const vm = useInitBaseViewModel<ParkingConfiguratorViewModel>({ startWork: (viewModel) => viewModel.initViewModel() });
   return (
     <BaseWidget

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { MapView } from '../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../common/widget_marker/widget_marker';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
@@ -35,7 +35,7 @@ function buildParkingFacilities(facilities: readonly ParkingFacilityModel[], onT
   }));
 }
 
-export function ParkingFacilitiesScreen() {
+export function ParkingFacilitiesScreen(_props: ScreenProps<ParkingFacilitiesViewModel>) {
   const viewModel = useInitBaseViewModel<ParkingFacilitiesViewModel>({ startWork: (vm) => vm.initViewModel() });
   const facilities = viewModel.parkingFacilities;
   const count = facilities.length;

@@ -13,6 +13,7 @@ import { ModalParkingFacility } from '../map_for_elevator_and_parking/info_sheet
 import { mapPointOf } from '../wallet_parking_detail/wallet_parking_detail_view_model';
 import { ParkingFacilityModel } from './model/parking_facility_model';
 import { getCarParks, GET_PARCHEGGI_LOG_PREFIX } from './parking_facilities_service';
+import { logError } from '../../platform/log';
 
 export const FACILITY_ZOOM = 17;
 export const OVERVIEW_ZOOM = 11;
@@ -103,7 +104,7 @@ export class ParkingFacilitiesViewModel extends BaseViewModel {
           this.parkingFacilities.push(facilityOf(item));
         } catch (error) {
           // The car parks before it stay; the rest of the answer is dropped.
-          console.error(`${GET_PARCHEGGI_LOG_PREFIX}car park without a position (${errorName(error)})`);
+          logError(`${GET_PARCHEGGI_LOG_PREFIX}car park without a position (${errorName(error)})`);
           break;
         }
       }

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { MapView } from '../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../common/widget_marker/widget_marker';
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
@@ -83,7 +83,7 @@ function ZoneCard({ viewModel }: { viewModel: ParkingFromMapViewModel }) {
   );
 }
 
-export function ParkingFromMapScreen() {
+export function ParkingFromMapScreen(_props: ScreenProps<ParkingFromMapViewModel>) {
   const viewModel = useInitBaseViewModel<ParkingFromMapViewModel>({ startWork: (vm) => vm.initViewModel() });
   const markers = useUserMarker(viewModel);
   const say = LABELS[getCurrentLanguage()];

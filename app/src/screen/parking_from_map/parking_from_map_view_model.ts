@@ -15,6 +15,7 @@ import type { Fare, FaresFromApi } from './model/fares_from_api_model';
 import { getFaresApplicable, getFaresWithPolygons, GET_FARES_LOG_PREFIX } from './parking_from_map_service';
 import { ParkingMultiZoneArguments } from './parking_multi_zone_arguments';
 import { addZonePolygons } from './zone_polygons';
+import { logError } from '../../platform/log';
 
 export const ZONES_ZOOM = 16.5;
 export const DEFAULT_ZOOM = 13.5;
@@ -138,7 +139,7 @@ export class ParkingFromMapViewModel extends BaseViewModel {
     try {
       addZonePolygons(result.value, polygons);
     } catch (error) {
-      console.error(`${GET_FARES_LOG_PREFIX}${errorName(error)}`);
+      logError(`${GET_FARES_LOG_PREFIX}${errorName(error)}`);
     }
     this.polygonSet = polygons;
     this.notifyListeners();
@@ -175,7 +176,7 @@ export class ParkingFromMapViewModel extends BaseViewModel {
     if (!this.isActive) return;
     const target = { latitude: camera.target.latitude, longitude: camera.target.longitude };
     debounce(FARES_APPLICABLE_TAG, FARES_APPLICABLE_DEBOUNCE_MS, () => {
-      this.lookUpAt(target).catch((error: unknown) => console.error(`LOOK-UP EXCEPTION: ${errorName(error)}`));
+      this.lookUpAt(target).catch((error: unknown) => logError(`LOOK-UP EXCEPTION: ${errorName(error)}`));
     });
   }
 
@@ -238,7 +239,7 @@ export class ParkingFromMapViewModel extends BaseViewModel {
       const { latitude, longitude } = await this.services.location.getCurrentPosition();
       return { latitude, longitude };
     } catch (error) {
-      console.error(`POSITION EXCEPTION: ${errorName(error)}`);
+      logError(`POSITION EXCEPTION: ${errorName(error)}`);
       if (this.isActive) new ErrorService(this.context).showPopUpErrorMessage(translate(LocalizedText.LOCATION_ALERT));
       return undefined;
     }

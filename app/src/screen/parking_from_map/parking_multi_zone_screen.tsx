@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
 import { SectionBanner } from '../../common/widgets/section_banner';
@@ -31,7 +31,7 @@ function FareCard({ fare, onTap }: { fare: Fare; onTap: () => void }) {
   );
 }
 
-export function ParkingMultiZoneScreen() {
+export function ParkingMultiZoneScreen(_props: ScreenProps<ParkingMultiZoneViewModel>) {
   const viewModel = useInitBaseViewModel<ParkingMultiZoneViewModel>();
   return (
     <BaseWidget

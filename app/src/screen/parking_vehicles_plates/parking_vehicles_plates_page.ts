@@ -3,4 +3,4 @@ import type { UiParkingVehiclePlateModel } from './model/ui_parking_vehicle_plat
 import { ParkingVehiclesPlatesScreen } from './parking_vehicles_plates_screen';
 import { ParkingVehiclesPlatesViewModel } from './parking_vehicles_plates_view_model';
 
-export const parkingVehiclesPlatesPage = definePage<void, UiParkingVehiclePlateModel>(ParkingVehiclesPlatesScreen, () => new ParkingVehiclesPlatesViewModel());
+export const parkingVehiclesPlatesPage = definePage<ParkingVehiclesPlatesViewModel, void, UiParkingVehiclePlateModel>(ParkingVehiclesPlatesScreen, () => new ParkingVehiclesPlatesViewModel());

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
@@ -77,7 +77,7 @@ function PlateList({ vm }: { vm: ParkingVehiclesPlatesViewModel }) {
   );
 }
 
-export function ParkingVehiclesPlatesScreen() {
+export function ParkingVehiclesPlatesScreen(_props: ScreenProps<ParkingVehiclesPlatesViewModel>) {
   const vm = useInitBaseViewModel<ParkingVehiclesPlatesViewModel>({ startWork: (viewModel) => viewModel.getCarPlateList() });
   return (
     <BaseWidget

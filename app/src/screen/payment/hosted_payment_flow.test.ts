@@ -9,6 +9,8 @@ import { resetSignInStateForTests, setSignInStateForTests } from '../../services
 import { installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import { applyTranslations } from '../../value/localization';
+import { FeedbackItineraryArguments } from '../feedback_itinerary/feedback_itinerary_arguments';
+import { FeedbackPurchaseArguments, FeedbackPurchaseEnum } from '../feedback_purchase/feedback_purchase_arguments';
 import { HelpCenterViewModel } from '../help_center/help_center_view_model';
 import type { TicketData } from '../ticket_pre_payment_recap/model/ticket_purchased_model';
 import { readPendingRequests } from '../ticket_pre_payment_recap/pending_requests_list';
@@ -40,7 +42,8 @@ const recap = (over: Partial<Extract<PaymentUser, { kind: 'recap' }>> = {}): Pay
   quantity: 3,
   subscription: false,
   emailToSend: 'anna@x.it',
-  successArguments: (tickets: TicketData[]) => ({ recap: tickets.length }),
+  successArguments: (tickets: TicketData[]) =>
+    new FeedbackPurchaseArguments({ purchaseType: FeedbackPurchaseEnum.ticket, recapDescription: 'Corsa singola', recapPrice: 3.3, recapQuantity: tickets.length }),
   ...over,
 });
 const itinerary = (): PaymentUser => ({
@@ -50,7 +53,7 @@ const itinerary = (): PaymentUser => ({
     { fareId: HOURLY.id, hash: HOURLY.hash, price: 1.8, title: 'Linea 12' },
   ],
   emailToSend: 'anna@x.it',
-  successArguments: (tickets: TicketData[]) => ({ itinerary: tickets.map((t) => t.origin) }),
+  successArguments: (tickets: TicketData[]) => new FeedbackItineraryArguments(tickets),
 });
 const purse = (balance = '0'): PursePayment & { shown: string[]; landingsClosed: number } => {
   const user = {
@@ -338,9 +341,9 @@ describe('a success page for a payment the gateway did not take', () => {
 
 describe('a paid payment', () => {
   it.each([
-    { name: 'recap of 4', signedIn: false, user: () => recap({ quantity: 4 }), list: [SINGLE.id, SINGLE.id, SINGLE.id, SINGLE.id], landing: '/feedback_purchase', args: { recap: 4 } },
-    { name: 'subscription recap', signedIn: true, user: () => recap({ quantity: 1, subscription: true }), list: [SINGLE.id], landing: '/feedback_purchase', args: { recap: 1 } },
-    { name: 'itinerary', signedIn: true, user: () => itinerary(), list: [SINGLE.id, HOURLY.id], landing: '/feedback_itinerary', args: { itinerary: ['Linea 4', 'Linea 12'] } },
+    { name: 'recap of 4', signedIn: false, user: () => recap({ quantity: 4 }), list: [SINGLE.id, SINGLE.id, SINGLE.id, SINGLE.id], landing: '/feedback_purchase', args: { recapQuantity: 4 } },
+    { name: 'subscription recap', signedIn: true, user: () => recap({ quantity: 1, subscription: true }), list: [SINGLE.id], landing: '/feedback_purchase', args: { recapQuantity: 1 } },
+    { name: 'itinerary', signedIn: true, user: () => itinerary(), list: [SINGLE.id, HOURLY.id], landing: '/feedback_itinerary', args: { purchasedTickets: [expect.objectContaining({ origin: 'Linea 4' }), expect.objectContaining({ origin: 'Linea 12' })] } },
   ])('$name: the record is stored before the first try, the tickets are issued, the record removed, and the success screen opens', async ({ signedIn, user, list, landing, args }) => {
     if (signedIn) signInGiulia();
     const { reach, run, seen, paymentId } = await open(user());
@@ -352,7 +355,7 @@ describe('a paid payment', () => {
     expect(dialogsOpen()).toBe(0);
     expect(sandbox.page.pages()).toEqual([landing]);
     const entry = sandbox.page.entries().at(-1)!;
-    expect(entry.args).toEqual(args);
+    expect(entry.args).toMatchObject(args);
     // What was sent is what the record said.
     const issued = payments().paymentRecord(paymentId);
     expect(issued?.fate).toBe('issued');

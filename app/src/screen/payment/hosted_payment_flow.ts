@@ -14,13 +14,15 @@
 // collaborators in tests.
 import { createElement } from 'react';
 import type { PageContext } from '../../navigations/page_context';
-import { ROUTES_ARGUMENTS, RoutesArguments, type RouteParams } from '../../navigations/routes_arguments';
+import { ROUTES_ARGUMENTS, RoutesArguments } from '../../navigations/routes_arguments';
 import type { BackendResult } from '../../services/backend_client';
 import { ErrorService } from '../../services/error_service';
 import { currentUser, isLogged, userId } from '../../services/sign_in_state';
 import { settings } from '../../settings';
 import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
+import type { FeedbackItineraryArguments } from '../feedback_itinerary/feedback_itinerary_arguments';
+import type { FeedbackPurchaseArguments } from '../feedback_purchase/feedback_purchase_arguments';
 import { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import type { PurchasedTicket, TicketData } from '../ticket_pre_payment_recap/model/ticket_purchased_model';
 import { addStartedPayment, dropStartedPayment, moveStartedPaymentToPending, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
@@ -28,20 +30,21 @@ import { buyTicket, PAYMENT_NOT_TAKEN_STATUS } from '../ticket_pre_payment_recap
 import { PaymentDialog } from './payment_dialog';
 import { buyTicketFailure, initPayment, rechargeWallet, rechargeWalletFailure, type InitPaymentBody, type PayFailure } from './payment_calls';
 import { isResultPage, resultPagesFor, transactionDateText } from './payment_pages';
+import { logError, logInfo } from '../../platform/log';
 import { paymentInProgress, TRANSACTION_TIMEOUT_MS } from './unsettled_payments';
 
 // What differs per user of the flow.
 export type PaymentUser = RecapPayment | ItineraryPayment | PursePayment;
 
-interface TicketPaymentBase {
+interface TicketPaymentBase<SuccessArguments> {
   // The view model's e-mail to send (signed-in e-mail, anonymous e-mail, "guest" or "").
   emailToSend: string;
   // Builds the success screen's arguments from the issued tickets.
-  successArguments: (tickets: TicketData[]) => unknown;
+  successArguments: (tickets: TicketData[]) => SuccessArguments;
 }
 
 // One fare bought `quantity` times.
-export interface RecapPayment extends TicketPaymentBase {
+export interface RecapPayment extends TicketPaymentBase<FeedbackPurchaseArguments> {
   kind: 'recap';
   fareId: string;
   ticketHash: string;
@@ -51,7 +54,7 @@ export interface RecapPayment extends TicketPaymentBase {
 }
 
 // The tickets selected for a planned journey, in selection order (at least one).
-export interface ItineraryPayment extends TicketPaymentBase {
+export interface ItineraryPayment extends TicketPaymentBase<FeedbackItineraryArguments> {
   kind: 'itinerary';
   tickets: ReadonlyArray<{ fareId: string; hash: string; price: number; title: string }>;
 }
@@ -150,7 +153,7 @@ export function startHostedPayment(context: PageContext, user: PaymentUser, coll
   });
   const ended = runPayment(context, user, { ...defaults, ...collaborators }, (open) => reportOpened(open))
     .catch((error: unknown): PaymentOutcome => {
-      console.error('PAYMENT FLOW EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+      logError('PAYMENT FLOW EXCEPTION: ', error instanceof Error ? error.name : typeof error);
       return { kind: 'not_started' };
     })
     .finally(() => {
@@ -236,7 +239,7 @@ async function runPayment(
   const init = await c.initPayment(body, plan.initLicence);
   // Without an identifier there is no page to show and nothing to record.
   if (init.kind !== 'success' || init.value.paymentID === undefined || init.value.paymentID === '') {
-    if (init.kind === 'success') console.error('EXEPTION INIT PAYMENT: the answer names no payment');
+    if (init.kind === 'success') logError('EXEPTION INIT PAYMENT: the answer names no payment');
     return { kind: 'not_started' };
   }
   if (!context.mounted) return { kind: 'not_started' };
@@ -258,7 +261,7 @@ async function runPayment(
   try {
     await c.addStartedPayment(recordAt(c.now()));
   } catch (error) {
-    console.error('STARTED PAYMENT NOT STORED: ', error instanceof Error ? error.name : typeof error);
+    logError('STARTED PAYMENT NOT STORED: ', error instanceof Error ? error.name : typeof error);
     if (context.mounted) new ErrorService(context).showPopUpErrorMessage(translate(LocalizedText.DEFAULT_ALERT));
     return { kind: 'not_started' };
   }
@@ -300,7 +303,7 @@ async function showAndSettle(
       const stored = c.moveStartedPaymentToPending(record).then(
         () => true,
         (error: unknown) => {
-          console.error('PAYMENT RECORD NOT STORED: ', error instanceof Error ? error.name : typeof error);
+          logError('PAYMENT RECORD NOT STORED: ', error instanceof Error ? error.name : typeof error);
           return false;
         },
       );
@@ -309,7 +312,7 @@ async function showAndSettle(
       decided = true;
       // Not taken: nothing of it stays. A removal that fails leaves a record the help centre
       // settles harmlessly (the back end refuses a payment it never took).
-      void c.dropStartedPayment(paymentId).catch((error: unknown) => console.error('STARTED PAYMENT NOT REMOVED: ', error instanceof Error ? error.name : typeof error));
+      void c.dropStartedPayment(paymentId).catch((error: unknown) => logError('STARTED PAYMENT NOT REMOVED: ', error instanceof Error ? error.name : typeof error));
       decide({ kind: 'failure', at: transactionDateText(c.now()) });
     }
   };
@@ -338,7 +341,7 @@ async function showAndSettle(
     const failure: PayFailure = { email: plan.email, amount: Number(plan.amount), paymentId, transactionAt: outcome.at };
     const result =
       user.kind === 'purse' ? await c.rechargeWalletFailure(context, failure) : await c.buyTicketFailure(context, plan.fareIds ?? [], plan.hash ?? '', failure);
-    if (result.kind === 'success') console.info(user.kind === 'purse' ? 'RICARICA FALLITA REGISTRATA NEL LAYER' : 'TRANSAZIONE FALLITA REGISTRATA NEL LAYER');
+    if (result.kind === 'success') logInfo(user.kind === 'purse' ? 'RICARICA FALLITA REGISTRATA NEL LAYER' : 'TRANSAZIONE FALLITA REGISTRATA NEL LAYER');
     if (result.kind === 'no_answer' && user.kind !== 'purse') new ErrorService(context).showToastErrorMessage(translate(LocalizedText.NO_CONNECTION_ALERT));
     closeDialog();
     const landing = navigator.pushNamed('/feedback_negative');
@@ -373,7 +376,7 @@ async function fulfilTickets(
   let message: ReturnType<typeof buyTicketFailureMessage>;
   for (let attempt = 0; attempt < FULFILMENT_ATTEMPTS && answer === undefined; attempt++) {
     await c.wait(FULFILMENT_WAIT_MS);
-    console.info(`TENTATIVO: ${attempt}`);
+    logInfo(`TENTATIVO: ${attempt}`);
     const result = await c.buyTicket(context, record);
     if (isNotTaken(result)) return notTaken(context, user, c, closeDialog, record);
     if (result.kind === 'success') answer = result.value;
@@ -387,13 +390,11 @@ async function fulfilTickets(
         if (i < user.tickets.length) ticket.origin = user.tickets[i].title;
       });
     }
-    console.info(user.kind === 'recap' ? 'TRANSAZIONE ESEGUITA E TITOLO ACQUISTATO' : 'TRANSAZIONE ESEGUITA E TITOLI ACQUISTATI');
+    logInfo(user.kind === 'recap' ? 'TRANSAZIONE ESEGUITA E TITOLO ACQUISTATO' : 'TRANSAZIONE ESEGUITA E TITOLI ACQUISTATI');
     await forget(c, record);
     closeDialog();
-    const route = user.kind === 'recap' ? '/feedback_purchase' : '/feedback_itinerary';
-    // The feedback screens own their arguments' type; the user built them.
-    const open = navigator.pushNamed.bind(navigator) as unknown as (name: string, params: RouteParams<unknown>) => Promise<unknown>;
-    void open(route, { [ROUTES_ARGUMENTS]: new RoutesArguments(user.successArguments(tickets)) });
+    if (user.kind === 'recap') void navigator.pushNamed('/feedback_purchase', { [ROUTES_ARGUMENTS]: new RoutesArguments(user.successArguments(tickets)) });
+    else void navigator.pushNamed('/feedback_itinerary', { [ROUTES_ARGUMENTS]: new RoutesArguments(user.successArguments(tickets)) });
     return { kind: 'fulfilled', tickets };
   }
   // Paid and not issued (no answer, or an answer with no ticket): the record stays for the help
@@ -415,7 +416,7 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
   let credit: string | undefined;
   for (let attempt = 0; attempt < FULFILMENT_ATTEMPTS && !answered; attempt++) {
     await c.wait(FULFILMENT_WAIT_MS);
-    console.info(`TENTATIVO: ${attempt}`);
+    logInfo(`TENTATIVO: ${attempt}`);
     const result = await c.rechargeWallet(context, record);
     if (isNotTaken(result)) return notTaken(context, user, c, closeDialog, record);
     if (result.kind === 'success') {
@@ -426,7 +427,7 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
   const navigator = context.navigator;
   if (credit !== undefined) user.setBalanceText(credit);
   if (credit !== undefined && credit !== before) {
-    console.info('TRANSAZIONE ESEGUITA E RICARICA EFFETTUATA');
+    logInfo('TRANSAZIONE ESEGUITA E RICARICA EFFETTUATA');
     await forget(c, record);
     closeDialog();
     void navigator.pushNamed('/feedback_purse_recharge').then(() => user.onLandingClosed());
@@ -445,7 +446,7 @@ const isNotTaken = (result: BackendResult<unknown>) => result.kind === 'status' 
 // and the help centre could do nothing with the record. The passenger is told the payment did not
 // go through, never that money was taken.
 async function notTaken(context: PageContext, user: PaymentUser, c: PaymentFlowCollaborators, closeDialog: () => void, record: PendingRequest): Promise<PaymentOutcome> {
-  console.error('PAYMENT NOT TAKEN BY THE GATEWAY');
+  logError('PAYMENT NOT TAKEN BY THE GATEWAY');
   await forget(c, record);
   closeDialog();
   const landing = context.navigator.pushNamed('/feedback_negative');
@@ -458,8 +459,8 @@ async function notTaken(context: PageContext, user: PaymentUser, c: PaymentFlowC
 async function forget(c: PaymentFlowCollaborators, record: PendingRequest): Promise<void> {
   try {
     await c.removePendingRequest(record.paymentId);
-    console.info('RIMOSSA LA TRANSAZIONE IN MEMORIA');
+    logInfo('RIMOSSA LA TRANSAZIONE IN MEMORIA');
   } catch (error) {
-    console.error('PAYMENT RECORD NOT REMOVED: ', error instanceof Error ? error.name : typeof error);
+    logError('PAYMENT RECORD NOT REMOVED: ', error instanceof Error ? error.name : typeof error);
   }
 }

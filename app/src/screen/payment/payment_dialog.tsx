@@ -4,6 +4,7 @@ import type { PageContext } from '../../navigations/page_context';
 import { webView, type WebViewHandle } from '../../platform/web_view';
 import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
+import { logError } from '../../platform/log';
 import './payment_dialog.css';
 
 export const LOGO_APP_INVERTED = 'assets/images/logo_app_inverted.svg';
@@ -42,7 +43,7 @@ export function PaymentDialog({ context, url, onAddress }: PaymentDialogProps) {
         handle = opened;
         if (gone) void opened.close();
       })
-      .catch((error: unknown) => console.error('PAYMENT WEB VIEW EXCEPTION: ', error instanceof Error ? error.name : typeof error));
+      .catch((error: unknown) => logError('PAYMENT WEB VIEW EXCEPTION: ', error instanceof Error ? error.name : typeof error));
     return () => {
       gone = true;
       void handle?.close();

@@ -3,6 +3,7 @@
 // centre, where FINALIZE or REFUND settles it with the back end, which knows what was taken.
 import type { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import { foldStartedPayments } from '../ticket_pre_payment_recap/pending_requests_list';
+import { logError } from '../../platform/log';
 
 // What the flow asks of the gateway: a card page not paid within this time is no longer taken.
 export const TRANSACTION_TIMEOUT_MS = 30_000;
@@ -42,6 +43,6 @@ export async function settleUnfinishedPayments(now: () => Date = () => new Date(
     const at = now();
     await foldStartedPayments((record) => !inProgress.has(record.paymentId) && isPastTimeout(record, at));
   } catch (error) {
-    console.error('STARTED PAYMENTS FOLD EXCEPTION: ', error instanceof Error ? error.name : typeof error);
+    logError('STARTED PAYMENTS FOLD EXCEPTION: ', error instanceof Error ? error.name : typeof error);
   }
 }

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomQuantityButton } from '../../common/widgets/custom_quantity_button';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -15,7 +15,7 @@ import './purse_screen.css';
 export const ARCHIVE_ICON = 'assets/images/archive.svg';
 export const PURSE_IMAGE = 'assets/images/purse_image.svg';
 
-export function PurseScreen() {
+export function PurseScreen(_props: ScreenProps<PurseViewModel>) {
   const viewModel = useInitBaseViewModel<PurseViewModel>({ startWork: (vm) => void vm.getWalletBalance() });
   const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getWalletBalance(), WALLET_PULL);
   const enabled = viewModel.canRecharge;

@@ -4,7 +4,7 @@ import { setDeviceUdid } from '../../services/device_udid';
 import { resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { makeTestNavigator } from '../../test/page_context';
 import { rawBodySandbox } from '../../test/raw_body_sandbox';
-import { payInfoText, topUpRecord } from '../ticket_pre_payment_recap/ticket_payment_test_records';
+import { payInfoText, topUpRecord } from '../../test/pending_request_records';
 import { topUpWallet } from './purse_service';
 import { installFakeTokenCheck } from '../../test/fakes';
 

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
 import { SectionBanner } from '../../common/widgets/section_banner';
@@ -37,7 +37,7 @@ function ArchiveCard({ item }: { item: PurseArchiveContent }) {
   );
 }
 
-export function PurseArchiveScreen() {
+export function PurseArchiveScreen(_props: ScreenProps<PurseArchiveViewModel>) {
   const viewModel = useInitBaseViewModel<PurseArchiveViewModel>({ startWork: (vm) => void vm.getPurseArchiveList() });
   const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getPurseArchiveList(), WALLET_PULL);
   return (

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import type { SplashViewModel } from './splash_view_model';
 import './splash_screen.css';
 
@@ -10,7 +10,7 @@ const SERVICE_MARKS = [
   { icon: 'assets/images/parking_stylised_icon.svg', label: 'Soste' },
 ] as const;
 
-export function SplashScreen() {
+export function SplashScreen(_props: ScreenProps<SplashViewModel>) {
   useInitBaseViewModel<SplashViewModel>({ startWork: (viewModel) => void viewModel.initFakeLoading() });
   return (
     <BaseWidget

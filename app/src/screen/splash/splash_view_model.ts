@@ -1,6 +1,7 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { readStoredSfUser, type SfUser } from '../../services/sf_user';
 import { rebuildHeaderParameters, signIn } from '../../services/sign_in_state';
+import { logError } from '../../platform/log';
 import { settleUnfinishedPayments } from '../payment/unsettled_payments';
 
 export const SPLASH_MINIMUM_MS = 2000;
@@ -43,7 +44,7 @@ export class SplashViewModel extends BaseViewModel {
     try {
       user = await this.collaborators.readStoredUser();
     } catch (error) {
-      console.error(`SF USER RESTORE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+      logError(`SF USER RESTORE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
       return false;
     }
     if (user === undefined) return false;

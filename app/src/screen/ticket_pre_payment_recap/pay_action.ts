@@ -5,6 +5,7 @@ import type { PageContext } from '../../navigations/page_context';
 import type { SfUser } from '../../services/sf_user';
 import type { PaymentRun } from '../payment/hosted_payment_flow';
 import type { TicketData } from './model/ticket_purchased_model';
+import { logError } from '../../platform/log';
 
 export const GUEST_EMAIL = 'guest';
 export const PAY_LOG_PREFIX = 'EXEPTION START PAYMENT: ';
@@ -34,7 +35,7 @@ export async function runPayment(viewModel: BaseViewModel, start: () => PaymentR
     if (outcome.kind === 'fulfilled') hooks.onFulfilled(outcome.tickets);
   } catch (error) {
     // The flow promises never to reject; a throw here means it could not even start.
-    console.error(`${PAY_LOG_PREFIX}${error instanceof Error ? error.name : typeof error}`);
+    logError(`${PAY_LOG_PREFIX}${error instanceof Error ? error.name : typeof error}`);
   } finally {
     hooks.setBusy(false);
     viewModel.notifyListeners();

@@ -9,6 +9,7 @@ import { PrefKey } from '../../common/shared_prefs';
 import { getPreferenceStore } from '../../platform/preferences';
 import { Store as ValueStore, type ReadableStore } from '../../value/store';
 import { PendingRequest } from './model/pending_request';
+import { logError } from '../../platform/log';
 
 export const PENDING_REQUESTS_KEY = PrefKey.PENDING_REQUESTS_LIST;
 // Where a stored text that is not a list at all is set aside before a new list replaces it.
@@ -52,7 +53,7 @@ function decode(text: string | undefined): Decoded {
     decoded = undefined;
   }
   if (!Array.isArray(decoded)) {
-    console.error(`${PENDING_REQUESTS_LOG_PREFIX}the stored list is not a JSON array`);
+    logError(`${PENDING_REQUESTS_LOG_PREFIX}the stored list is not a JSON array`);
     return { entries: [], damagedText: text };
   }
   let unreadable = 0;
@@ -65,7 +66,7 @@ function decode(text: string | undefined): Decoded {
     }
   });
   // The count only: a record holds an e-mail address and a payment id.
-  if (unreadable > 0) console.error(`${PENDING_REQUESTS_LOG_PREFIX}${unreadable} stored record(s) unreadable, kept as stored`);
+  if (unreadable > 0) logError(`${PENDING_REQUESTS_LOG_PREFIX}${unreadable} stored record(s) unreadable, kept as stored`);
   return { entries };
 }
 

@@ -7,7 +7,7 @@ import { rawBodySandbox } from '../../test/raw_body_sandbox';
 import { topUpWallet } from '../purse/purse_service';
 import { PendingRequest } from './model/pending_request';
 import { buyTicket, parseAmount, refundPayment } from './ticket_payment_service';
-import { payInfoText as payInfo, ticketRecord, topUpRecord } from './ticket_payment_test_records';
+import { payInfoText as payInfo, ticketRecord, topUpRecord } from '../../test/pending_request_records';
 import { installFakeTokenCheck } from '../../test/fakes';
 
 const checkValidityAccessToken = installFakeTokenCheck();

@@ -6,6 +6,7 @@ import { callBackend, type BackendResult } from '../../services/backend_client';
 import { deviceUdid } from '../../services/device_udid';
 import type { PendingRequest } from './model/pending_request';
 import { PurchasedTicket } from './model/ticket_purchased_model';
+import { logError } from '../../platform/log';
 
 // Calls that move money wait 40 s.
 export const MONEY_TIMEOUT_MS = 40_000;
@@ -62,7 +63,7 @@ export function payInfoOf(request: PendingRequest, amount: number): PayInfo {
 // Logs that a stored record was not sent and gives the call's "unreadable" outcome.
 export function unsendable<T>(logPrefix: string): BackendResult<T> {
   const error = new UnsendableRecord();
-  console.error(`${logPrefix}not sent (${error.name})`);
+  logError(`${logPrefix}not sent (${error.name})`);
   return { kind: 'unreadable', error };
 }
 

@@ -3,7 +3,7 @@ import type { TicketPrePaymentRecapArguments } from './ticket_pre_payment_recap_
 import { TicketPrePaymentRecapScreen } from './ticket_pre_payment_recap_screen';
 import { TicketPrePaymentRecapViewModel } from './ticket_pre_payment_recap_view_model';
 
-export const ticketPrePaymentRecapPage = definePage<TicketPrePaymentRecapArguments>(
+export const ticketPrePaymentRecapPage = definePage<TicketPrePaymentRecapViewModel, TicketPrePaymentRecapArguments>(
   TicketPrePaymentRecapScreen,
   (args) => new TicketPrePaymentRecapViewModel(args),
 );

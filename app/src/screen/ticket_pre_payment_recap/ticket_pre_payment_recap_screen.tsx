@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { ClipPath } from '../../common/widgets/clip_path';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomButtonWithBorderAndIcon } from '../../common/widgets/custom_button_with_border_and_icon';
@@ -68,7 +68,7 @@ function BottomBar({ viewModel }: { viewModel: TicketPrePaymentRecapViewModel })
   );
 }
 
-export function TicketPrePaymentRecapScreen() {
+export function TicketPrePaymentRecapScreen(_props: ScreenProps<TicketPrePaymentRecapViewModel>) {
   const viewModel = useInitBaseViewModel<TicketPrePaymentRecapViewModel>();
   return (
     <BaseWidget

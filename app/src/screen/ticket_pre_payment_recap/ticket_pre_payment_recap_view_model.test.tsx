@@ -7,7 +7,7 @@ import { FeedbackPurchaseArguments, FeedbackPurchaseEnum } from '../feedback_pur
 import type { RecapPayment } from '../payment/hosted_payment_flow';
 import { TicketPurchaseTypeEnum } from '../ticket_purchase/ticket_purchase_arguments';
 import { TicketData } from './model/ticket_purchased_model';
-import { controlledRuns } from './payment_run_fake';
+import { controlledRuns } from '../../test/payment_run_fake';
 import { TicketPrePaymentRecapArguments, type TicketPrePaymentRecapArgumentsInit } from './ticket_pre_payment_recap_arguments';
 import { TicketPrePaymentRecapScreen } from './ticket_pre_payment_recap_screen';
 import { TicketPrePaymentRecapViewModel, type TicketPrePaymentRecapCollaborators } from './ticket_pre_payment_recap_view_model';
@@ -130,12 +130,12 @@ describe('recap sign-in gate', () => {
   it('signed out on the shuttle: continue, the same address twice, confirm; the next pay pays with it', async () => {
     const { vm, payButton, sheets, visibleSheetPage, runs } = open({ emailTosend: 'guest', ticketOperator: 'SKYLET' });
     await act(async () => fireEvent.click(payButton()));
-    act(() => fireEvent.click(within(visibleSheetPage()).getByRole('button', { name: 'CONTINUE_CTA' })));
+    act(() => void fireEvent.click(within(visibleSheetPage()).getByRole('button', { name: 'CONTINUE_CTA' })));
     const emailPage = visibleSheetPage();
     expect(emailPage.textContent).toContain('ADD_EMAIL');
     const [email, confirm] = within(emailPage).getAllByRole('textbox');
-    act(() => fireEvent.change(email, { target: { value: 'sara@example.org' } }));
-    act(() => fireEvent.change(confirm, { target: { value: 'sara@example.org' } }));
+    act(() => void fireEvent.change(email, { target: { value: 'sara@example.org' } }));
+    act(() => void fireEvent.change(confirm, { target: { value: 'sara@example.org' } }));
     await act(async () => fireEvent.click(within(emailPage).getByRole('button', { name: 'CONFIRM_CTA' })));
     await flush();
     expect(sheets()).toHaveLength(0);

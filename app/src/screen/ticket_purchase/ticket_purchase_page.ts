@@ -3,4 +3,4 @@ import type { TicketPurchaseArguments } from './ticket_purchase_arguments';
 import { TicketPurchaseScreen } from './ticket_purchase_screen';
 import { TicketPurchaseViewModel } from './ticket_purchase_view_model';
 
-export const ticketPurchasePage = definePage<TicketPurchaseArguments>(TicketPurchaseScreen, (args) => new TicketPurchaseViewModel(args));
+export const ticketPurchasePage = definePage<TicketPurchaseViewModel, TicketPurchaseArguments>(TicketPurchaseScreen, (args) => new TicketPurchaseViewModel(args));

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButtonWithIcon } from '../../common/widgets/custom_button_with_icon';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
@@ -70,7 +70,7 @@ function FarePage({ viewModel, index }: { viewModel: TicketPurchaseViewModel; in
   );
 }
 
-export function TicketPurchaseScreen() {
+export function TicketPurchaseScreen(_props: ScreenProps<TicketPurchaseViewModel>) {
   const viewModel = useInitBaseViewModel<TicketPurchaseViewModel>({ startWork: (vm) => vm.initViewModel() });
   const pages = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

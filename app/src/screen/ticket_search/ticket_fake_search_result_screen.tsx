@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
 import { SectionBanner } from '../../common/widgets/section_banner';
@@ -9,16 +9,17 @@ import { BODY_FONT, HEADLINE_FONT } from '../../value/custom_text_styles';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { PurchasableTicketCard } from '../ticket_purchase/widgets/purchasable_ticket_card';
 import type { TicketFakeSearchResultViewModel } from './ticket_fake_search_result_view_model';
+import { logError } from '../../platform/log';
 import './ticket_search.css';
 
 // Each alert event opens its sheet; the subscriptions end with the view model.
 function listenToAlerts(viewModel: TicketFakeSearchResultViewModel): void {
-  const log = (error: unknown) => console.error('EXCEPTION TICKET SEARCH RESULT: sheet', error instanceof Error ? error.name : typeof error);
+  const log = (error: unknown) => logError('EXCEPTION TICKET SEARCH RESULT: sheet', error instanceof Error ? error.name : typeof error);
   viewModel.alertDailyTicketNotLoggedAttempt.listen(() => void viewModel.showLoginSuggestion().catch(log));
   viewModel.alertSubscriptionTicketNotLoggedAttempt.listen(() => void viewModel.showLoginRequired().catch(log));
 }
 
-export function TicketFakeSearchResultScreen() {
+export function TicketFakeSearchResultScreen(_props: ScreenProps<TicketFakeSearchResultViewModel>) {
   const viewModel = useInitBaseViewModel<TicketFakeSearchResultViewModel>({ startWork: listenToAlerts });
   return (
     <BaseWidget

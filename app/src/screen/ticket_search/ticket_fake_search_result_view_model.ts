@@ -12,6 +12,7 @@ import { isSubscriptionKind } from '../ticket_purchase/model/product_id';
 import type { UiPurchasableTicketModel } from '../ticket_purchase/model/ui_purchasable_ticket_model';
 import { TicketPurchaseTypeEnum } from '../ticket_purchase/ticket_purchase_arguments';
 import type { TicketSearchArguments } from './ticket_search_arguments';
+import { logError } from '../../platform/log';
 
 // One event per tap that needs a sign-in sheet; the screen opens the sheet.
 export class AlertStream {
@@ -143,7 +144,7 @@ export class TicketFakeSearchResultViewModel extends BaseViewModel {
     try {
       await this.context.navigator.pushNamed('/ticket_pre_payment_recap', { [ROUTES_ARGUMENTS]: new RoutesArguments(args) });
     } catch (error) {
-      console.error(`${LOG_PREFIX}${errorName(error)}`);
+      logError(`${LOG_PREFIX}${errorName(error)}`);
     }
   }
 

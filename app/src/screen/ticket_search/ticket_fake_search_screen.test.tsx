@@ -24,7 +24,7 @@ describe('the search form', () => {
     // A trip from the city: the switch is drawn on and takes no taps.
     const toggle = screen.getByRole('switch', { name: translate(LocalizedText.PASS_THROUGH_VELMORA) });
     expect([toggle.getAttribute('aria-checked'), toggle.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
-    act(() => fireEvent.click(button()));
+    act(() => void fireEvent.click(button()));
     expect(screen.queryByTestId('ticket-search-spinner')).not.toBeNull();
     expect(button()).toHaveProperty('disabled', true);
     await act(async () => finish({ kind: 'no_answer' }));

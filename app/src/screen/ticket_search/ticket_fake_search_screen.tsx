@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButtonInverted } from '../../common/widgets/custom_button_inverted';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
@@ -22,7 +22,7 @@ function TownField({ label, value, testId, onTap }: { label: string; value: stri
   );
 }
 
-export function TicketFakeSearchScreen() {
+export function TicketFakeSearchScreen(_props: ScreenProps<TicketFakeSearchViewModel>) {
   const viewModel = useInitBaseViewModel<TicketFakeSearchViewModel>({ dependencyStep: (vm) => void vm.isVelmoraInRoute() });
   const locked = viewModel.velmoraLocked;
   return (

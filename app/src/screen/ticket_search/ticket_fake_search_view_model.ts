@@ -8,6 +8,7 @@ import type { TitoloDiViaggio } from '../ticket_purchase/model/titolo_di_viaggio
 import { UiPurchasableTicketModel } from '../ticket_purchase/model/ui_purchasable_ticket_model';
 import { TicketSearchArguments } from './ticket_search_arguments';
 import { FIND_TICKETS_LOG_PREFIX, findTickets } from './ticket_search_service';
+import { logError } from '../../platform/log';
 
 export interface TicketFakeSearchCollaborators {
   findTickets: typeof findTickets;
@@ -107,7 +108,7 @@ export class TicketFakeSearchViewModel extends BaseViewModel {
     try {
       for (const fare of fares) list.push(UiPurchasableTicketModel.fromFare(fare));
     } catch (error) {
-      console.error(`${FIND_TICKETS_LOG_PREFIX}${errorName(error)}`);
+      logError(`${FIND_TICKETS_LOG_PREFIX}${errorName(error)}`);
       return;
     }
     list.sort((a, b) => Number(a.price) - Number(b.price));
@@ -125,7 +126,7 @@ export class TicketFakeSearchViewModel extends BaseViewModel {
       fromVelmora: this.passThroughVelmora,
     });
     this.context.navigator.pushNamed('/ticket_search_result', { [ROUTES_ARGUMENTS]: new RoutesArguments(args) }).catch((error: unknown) => {
-      console.error(`${FIND_TICKETS_LOG_PREFIX}result screen (${errorName(error)})`);
+      logError(`${FIND_TICKETS_LOG_PREFIX}result screen (${errorName(error)})`);
     });
   }
 }

@@ -8,5 +8,5 @@ import { TicketSearchScreen } from './ticket_search_screen';
 import { TicketSearchViewModel } from './ticket_search_view_model';
 
 export const ticketFakeSearchPage = definePage(TicketFakeSearchScreen, () => new TicketFakeSearchViewModel());
-export const ticketSearchPage = definePage<void, string>(TicketSearchScreen, () => new TicketSearchViewModel());
-export const ticketSearchResultPage = definePage<TicketSearchArguments>(TicketFakeSearchResultScreen, (args) => new TicketFakeSearchResultViewModel(args));
+export const ticketSearchPage = definePage<TicketSearchViewModel, void, string>(TicketSearchScreen, () => new TicketSearchViewModel());
+export const ticketSearchResultPage = definePage<TicketFakeSearchResultViewModel, TicketSearchArguments>(TicketFakeSearchResultScreen, (args) => new TicketFakeSearchResultViewModel(args));

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
 import { SvgImage } from '../../common/widgets/svg_image';
@@ -21,7 +21,7 @@ function hideKeyboard(): void {
   if (focused instanceof HTMLElement && focused.id === FIELD_ID) focused.blur();
 }
 
-export function TicketSearchScreen() {
+export function TicketSearchScreen(_props: ScreenProps<TicketSearchViewModel>) {
   const viewModel = useInitBaseViewModel<TicketSearchViewModel>();
   const query = viewModel.queryController.text;
   return (

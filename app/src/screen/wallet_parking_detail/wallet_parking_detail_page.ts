@@ -3,7 +3,7 @@ import type { WalletParkingDetailArguments } from './model/wallet_parking_detail
 import { WalletParkingDetailScreen } from './wallet_parking_detail_screen';
 import { WalletParkingDetailViewModel } from './wallet_parking_detail_view_model';
 
-export const walletParkingDetailPage = definePage<WalletParkingDetailArguments>(WalletParkingDetailScreen, (args) => {
+export const walletParkingDetailPage = definePage<WalletParkingDetailViewModel, WalletParkingDetailArguments>(WalletParkingDetailScreen, (args) => {
   if (args === undefined) throw new Error('"/wallet_parking_detail" takes the parking to show');
   return new WalletParkingDetailViewModel(args);
 });

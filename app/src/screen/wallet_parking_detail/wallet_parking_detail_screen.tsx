@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { MapView } from '../../common/widget_marker/map_view';
 import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../common/widget_marker/widget_marker';
 import { CustomButton } from '../../common/widgets/custom_button';
@@ -61,7 +61,7 @@ function StatusBar({ viewModel }: { viewModel: WalletParkingDetailViewModel }) {
   );
 }
 
-export function WalletParkingDetailScreen() {
+export function WalletParkingDetailScreen(_props: ScreenProps<WalletParkingDetailViewModel>) {
   const viewModel = useInitBaseViewModel<WalletParkingDetailViewModel>({ startWork: (vm) => vm.startCountdown() });
   const markers = useVehicleMarker(viewModel);
   const start = parkingDateText(viewModel.startingDateTime);

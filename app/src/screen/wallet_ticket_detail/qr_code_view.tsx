@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { useEffect, useRef } from 'react';
+import { logError } from '../../platform/log';
 
 // The ticket's code in black at error-correction level H, drawn at the screen's pixel density so
 // that a gate scanner reads sharp modules.
@@ -10,7 +11,7 @@ export function QrCodeView({ text, size, label }: { text: string; size: number; 
     if (target === null) return;
     const ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
     QRCode.toCanvas(target, text, { errorCorrectionLevel: 'H', width: size * ratio, margin: 2, color: { dark: '#000000', light: '#ffffff' } }).catch(
-      (error: unknown) => console.error(`QR CODE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`),
+      (error: unknown) => logError(`QR CODE EXCEPTION: ${error instanceof Error ? error.name : typeof error}`),
     );
     target.style.width = `${size}px`;
     target.style.height = `${size}px`;

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../base/base_widget';
-import { useInitBaseViewModel } from '../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomButtonWithBorderAndIcon } from '../../common/widgets/custom_button_with_border_and_icon';
 import { DefaultAppBar } from '../../common/widgets/default_app_bar';
@@ -161,7 +161,7 @@ function StatusPanel({ viewModel }: { viewModel: WalletTicketDetailViewModel }) 
   );
 }
 
-export function WalletTicketDetailScreen() {
+export function WalletTicketDetailScreen(_props: ScreenProps<WalletTicketDetailViewModel>) {
   const viewModel = useInitBaseViewModel<WalletTicketDetailViewModel>({ dependencyStep: (vm) => vm.setUp() });
   const title = viewModel.ticketDescrizioneWeb === '' ? viewModel.ticketLabel : viewModel.ticketDescrizioneWeb;
   const where = viewModel.ticketDescrizioneAggiuntivaWeb === '' ? translate(LocalizedText.INFORMATIVE_MESSAGE) : viewModel.ticketDescrizioneAggiuntivaWeb;

@@ -10,6 +10,7 @@ import { ActivatedTicket, Data } from './model/activated_ticket';
 import type { WalletTicketDetailArguments } from './model/wallet_ticket_detail_arguments';
 import { activationAgeClass, displayDateTime, type AgeClass } from './ticket_time_texts';
 import { walletTicketDetailServices, type WalletTicketDetailServices } from './wallet_ticket_detail_service';
+import { logError } from '../../platform/log';
 
 export const QR_RENEWAL_MS = 180_000;
 export const QR_RENEWAL_WAIT_MS = 1000;
@@ -240,7 +241,7 @@ export class WalletTicketDetailViewModel extends BaseViewModel {
       });
     } catch (error) {
       // The ticket is active at the back end whatever the phone could store.
-      console.error(`INSERT ACTIVE TICKET EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+      logError(`INSERT ACTIVE TICKET EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
     }
     if (!this.isActive) return;
     this.applyState();

@@ -5,6 +5,7 @@ import { errorName } from '../http_call';
 import { SfUser, SfUserResponse, storeSfUser } from '../sf_user';
 import { accessToken, signIn, userId } from '../sign_in_state';
 import { callIdentityProvider, LOG_USER_DATA, presentIdpFailure } from './identity_call';
+import { logError } from '../../platform/log';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -23,7 +24,7 @@ export const PLAIN_USER_ID = /^[A-Za-z0-9_-]+$/;
 export async function getUserData(context: PageContext, accessTokenValue: string, refreshTokenValue: string): Promise<void> {
   try {
     if (!PLAIN_USER_ID.test(userId)) {
-      console.error(`${LOG_USER_DATA}unreadable user id`);
+      logError(`${LOG_USER_DATA}unreadable user id`);
       return;
     }
     const result = await callIdentityProvider({
@@ -40,13 +41,13 @@ export async function getUserData(context: PageContext, accessTokenValue: string
     const { FirstName, LastName, Email, Codice_Fiscale_Partita_Iva__c } = result.value;
     if (FirstName === undefined || LastName === undefined || Email === undefined) {
       const missing = [FirstName === undefined && 'FirstName', LastName === undefined && 'LastName', Email === undefined && 'Email'].filter(Boolean);
-      console.error(`${LOG_USER_DATA}record without ${missing.join(', ')}`);
+      logError(`${LOG_USER_DATA}record without ${missing.join(', ')}`);
       return;
     }
     const user = new SfUser(FirstName, LastName, Email, accessToken, refreshTokenValue, userId, formatLoginDate(), Codice_Fiscale_Partita_Iva__c);
     await storeSfUser(user);
     await signIn({ user });
   } catch (error) {
-    console.error(`${LOG_USER_DATA}${errorName(error)}`);
+    logError(`${LOG_USER_DATA}${errorName(error)}`);
   }
 }

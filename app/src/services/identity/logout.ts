@@ -17,6 +17,7 @@ import {
   showDefaultAlert,
   showNoConnectionToast,
 } from './identity_call';
+import { logError, logInfo } from '../../platform/log';
 
 export async function revokeToken(context: PageContext, token: string): Promise<void> {
   try {
@@ -29,10 +30,10 @@ export async function revokeToken(context: PageContext, token: string): Promise<
       ignoreAnswerBody: true,
       read: () => undefined,
     });
-    if (result.kind === 'success') console.info('TOKEN REVOCATO');
+    if (result.kind === 'success') logInfo('TOKEN REVOCATO');
     else if (result.kind === 'no_answer') showNoConnectionToast(context);
   } catch (error) {
-    console.error(`${LOG_REVOKE}${errorName(error)}`);
+    logError(`${LOG_REVOKE}${errorName(error)}`);
   }
 }
 
@@ -42,7 +43,7 @@ export async function logout(context: PageContext, { isDeleteAccount = false }: 
   try {
     await signOut();
   } catch (error) {
-    console.error(`LOGOUT HEADER EXCEPTION: ${errorName(error)}`);
+    logError(`LOGOUT HEADER EXCEPTION: ${errorName(error)}`);
   }
   const prefs = new SharedPrefs();
   const removals: Array<[string, () => Promise<void>]> = [
@@ -55,7 +56,7 @@ export async function logout(context: PageContext, { isDeleteAccount = false }: 
     try {
       await remove();
     } catch (error) {
-      console.error(`LOGOUT ${name} REMOVAL EXCEPTION: ${errorName(error)}`);
+      logError(`LOGOUT ${name} REMOVAL EXCEPTION: ${errorName(error)}`);
     }
   }
 }
@@ -87,7 +88,7 @@ export async function removeAccountWithSuperUser(context: PageContext): Promise<
     if (result.kind === 'no_answer') showNoConnectionToast(context);
     else showDefaultAlert(context);
   } catch (error) {
-    console.error(`${LOG_SUPER_USER}${errorName(error)}`);
+    logError(`${LOG_SUPER_USER}${errorName(error)}`);
     showDefaultAlert(context);
   }
 }
@@ -96,7 +97,7 @@ export async function removeAccount(context: PageContext, serviceAccountToken: s
   try {
     const user = currentUser;
     if (user === undefined) {
-      console.error(`${LOG_REMOVE_ACCOUNT}no signed-in customer`);
+      logError(`${LOG_REMOVE_ACCOUNT}no signed-in customer`);
       showDefaultAlert(context);
       return;
     }
@@ -111,9 +112,9 @@ export async function removeAccount(context: PageContext, serviceAccountToken: s
     });
     switch (result.kind) {
       case 'success':
-        console.info('ACCOUNT RIMOSSO CON SUCCESSO');
+        logInfo('ACCOUNT RIMOSSO CON SUCCESSO');
         // The sign-in state stays as it is: the account-deleted screen logs out.
-        context.navigator.pushNamed('/delete_account').catch((error: unknown) => console.error(`${LOG_REMOVE_ACCOUNT}${errorName(error)}`));
+        context.navigator.pushNamed('/delete_account').catch((error: unknown) => logError(`${LOG_REMOVE_ACCOUNT}${errorName(error)}`));
         return;
       case 'other_success':
         return;
@@ -125,7 +126,7 @@ export async function removeAccount(context: PageContext, serviceAccountToken: s
         showDefaultAlert(context);
     }
   } catch (error) {
-    console.error(`${LOG_REMOVE_ACCOUNT}${errorName(error)}`);
+    logError(`${LOG_REMOVE_ACCOUNT}${errorName(error)}`);
     showDefaultAlert(context);
   }
 }

@@ -8,6 +8,7 @@ import { errorName } from '../http_call';
 import { accessToken, refreshToken, signIn } from '../sign_in_state';
 import { getUserData, PLAIN_USER_ID } from './customer_record';
 import { callIdentityProvider, form, FORM_HEADERS, LOG_LOGIN, LOG_MODIFY_USER_DATA, presentIdpFailure } from './identity_call';
+import { logError } from '../../platform/log';
 
 // What remains of the identity URL once every occurrence of the prefix is taken out.
 export function userIdFromIdentityUrl(identityUrl: string, prefix: string = settings.identityUrlPrefix): string {
@@ -50,27 +51,27 @@ async function runBrowser(url: string, state: string, logPrefix: string): Promis
   try {
     returned = await oauthBrowser().authorize(url, settings.oauthRedirectUrl);
   } catch (error) {
-    console.error(`${logPrefix}browser failed (${errorName(error)})`);
+    logError(`${logPrefix}browser failed (${errorName(error)})`);
     return undefined;
   }
   if (returned === undefined) {
-    console.error(`${logPrefix}flow abandoned`);
+    logError(`${logPrefix}flow abandoned`);
     return undefined;
   }
   let params: URLSearchParams;
   try {
     params = new URL(returned).searchParams;
   } catch {
-    console.error(`${logPrefix}unreadable redirect`);
+    logError(`${logPrefix}unreadable redirect`);
     return undefined;
   }
   if (params.get('state') !== state) {
-    console.error(`${logPrefix}state does not match`);
+    logError(`${logPrefix}state does not match`);
     return undefined;
   }
   const refusal = params.get('error');
   if (refusal !== null) {
-    console.error(`${logPrefix}refused by the provider (${/^[a-z_]{1,40}$/.test(refusal) ? refusal : 'error'})`);
+    logError(`${logPrefix}refused by the provider (${/^[a-z_]{1,40}$/.test(refusal) ? refusal : 'error'})`);
     return undefined;
   }
   return params;
@@ -103,7 +104,7 @@ async function runCodeFlow(context: PageContext): Promise<Record<string, unknown
   if (params === undefined) return undefined;
   const code = params.get('code');
   if (code === null || code === '') {
-    console.error(`${LOG_LOGIN}no code in the redirect`);
+    logError(`${LOG_LOGIN}no code in the redirect`);
     return undefined;
   }
   const exchange = await callIdentityProvider({
@@ -135,7 +136,7 @@ export async function login(context: PageContext, { isModifyProfile = false }: {
     const answer = await runCodeFlow(context);
     if (answer === undefined) return;
     if (!Object.keys(answer).some((key) => !STANDARD_TOKEN_KEYS.has(key))) {
-      console.error(`${LOG_LOGIN}token answer without additional parameters`);
+      logError(`${LOG_LOGIN}token answer without additional parameters`);
       return;
     }
     const identityUrl = textOrEmpty(answer.id);
@@ -143,7 +144,7 @@ export async function login(context: PageContext, { isModifyProfile = false }: {
     const newUserId = userIdFromIdentityUrl(identityUrl);
     // The id becomes a path element of the record's address: anything else is an unreadable answer.
     if (identityUrl !== '' && !PLAIN_USER_ID.test(newUserId)) {
-      console.error(`${LOG_LOGIN}unreadable answer (user id)`);
+      logError(`${LOG_LOGIN}unreadable answer (user id)`);
       return;
     }
     await signIn({ refreshToken: textOrEmpty(answer.refresh_token), accessToken: newAccessToken, userId: newUserId });
@@ -155,7 +156,7 @@ export async function login(context: PageContext, { isModifyProfile = false }: {
       }
     }
   } catch (error) {
-    console.error(`${LOG_LOGIN}${errorName(error)}`);
+    logError(`${LOG_LOGIN}${errorName(error)}`);
   }
 }
 
@@ -165,6 +166,6 @@ export async function modifySalesforceUserData(_accessToken: string): Promise<vo
     const request = await authorizationRequest(`${settings.idpSiteUrl}/s/modifica-user`);
     await runBrowser(request.url, request.state, LOG_MODIFY_USER_DATA);
   } catch (error) {
-    console.error(`${LOG_MODIFY_USER_DATA}${errorName(error)}`);
+    logError(`${LOG_MODIFY_USER_DATA}${errorName(error)}`);
   }
 }

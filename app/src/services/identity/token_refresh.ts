@@ -12,6 +12,7 @@ import { accessToken, currentUser, refreshToken, signIn, userId } from '../sign_
 import { formatLoginDate } from './customer_record';
 import { callIdentityProvider, form, FORM_HEADERS, LOG_INTROSPECT, LOG_REFRESH } from './identity_call';
 import { logout } from './logout';
+import { logError, logInfo } from '../../platform/log';
 
 const introspectionSchema = z.object({ active: z.boolean() });
 const refreshSchema = z.object({ access_token: z.optional(z.string()) });
@@ -35,9 +36,9 @@ export async function tokenIntrospect(context: PageContext): Promise<void> {
     switch (result.kind) {
       case 'success':
         if (result.value) {
-          console.info('ACCESS TOKEN VALIDO');
+          logInfo('ACCESS TOKEN VALIDO');
         } else {
-          console.info('ACCESS TOKEN SCADUTO');
+          logInfo('ACCESS TOKEN SCADUTO');
           await getRefreshToken(context, refreshToken);
         }
         return;
@@ -47,7 +48,7 @@ export async function tokenIntrospect(context: PageContext): Promise<void> {
         await signOutOnTokenFailure(context);
     }
   } catch (error) {
-    console.error(`${LOG_INTROSPECT}${errorName(error)}`);
+    logError(`${LOG_INTROSPECT}${errorName(error)}`);
   }
 }
 
@@ -82,7 +83,7 @@ export async function getRefreshToken(context: PageContext, refreshTokenValue: s
         await signOutOnTokenFailure(context);
     }
   } catch (error) {
-    console.error(`${LOG_REFRESH}${errorName(error)}`);
+    logError(`${LOG_REFRESH}${errorName(error)}`);
   }
 }
 

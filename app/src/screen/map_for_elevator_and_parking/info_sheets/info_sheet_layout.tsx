@@ -4,6 +4,7 @@ import { AppColors } from '../../../value/custom_colors';
 import { BODY_FONT } from '../../../value/custom_text_styles';
 import { LocalizedText, translate } from '../../../value/localized_text';
 import { navigateTo } from './navigate_to';
+import { logError } from '../../../platform/log';
 import '../../../common/widgets/widgets.css';
 
 export const NOT_AVAILABLE = 'n.d';
@@ -77,7 +78,7 @@ export function InfoSheetLayout({ testId, title, secondLine, latitude, longitude
               type="button"
               className="orvo-tappable orvo-ink"
               onClick={() => {
-                navigateTo(latitude, longitude).catch((error: unknown) => console.error('EXEPTION LAUNCH MAPS: ', error));
+                navigateTo(latitude, longitude).catch((error: unknown) => logError('EXEPTION LAUNCH MAPS: ', error));
               }}
               // 48 tall for a finger, drawn in the 36 of the row.
               style={{ display: 'flex', alignItems: 'center', flexShrink: 0, minHeight: 48, margin: '-6px 0', padding: '0 4px', borderRadius: 4 }}

@@ -1,4 +1,5 @@
 import { openLink } from '../../../platform/link_opener';
+import { logError } from '../../../platform/log';
 
 // The shortest decimal text that reads back to the same number, a whole number keeping ".0"
 // (41 -> "41.0", 2.5 -> "2.5"), as the navigation app expects coordinates.
@@ -15,5 +16,5 @@ export function navigationLink(latitude: number, longitude: number): string {
 // only logged; the sheet stays as it is.
 export async function navigateTo(latitude: number, longitude: number, open: (url: string) => Promise<boolean> = openLink): Promise<void> {
   const link = navigationLink(latitude, longitude);
-  if (!(await open(link))) console.error(`EXEPTION LAUNCH MAPS: ${link}`);
+  if (!(await open(link))) logError(`EXEPTION LAUNCH MAPS: ${link}`);
 }

@@ -3,4 +3,4 @@ import { DirectionsArguments } from './directions_arguments';
 import { DirectionsScreen } from './directions_screen';
 import { DirectionsViewModel } from './directions_view_model';
 
-export const directionsPage = definePage<DirectionsArguments>(DirectionsScreen, (args) => new DirectionsViewModel(args ?? new DirectionsArguments({})));
+export const directionsPage = definePage<DirectionsViewModel, DirectionsArguments>(DirectionsScreen, (args) => new DirectionsViewModel(args ?? new DirectionsArguments({})));

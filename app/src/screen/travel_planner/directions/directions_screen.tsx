@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { CustomIconButton } from '../../../common/widgets/custom_icon_button';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
@@ -30,7 +30,7 @@ function PlaceField({ label, value, onTap, testId }: { label: string; value: str
   );
 }
 
-export function DirectionsScreen() {
+export function DirectionsScreen(_props: ScreenProps<DirectionsViewModel>) {
   const viewModel = useInitBaseViewModel<DirectionsViewModel>({ startWork: (vm) => vm.getSuggestedRoutes() });
   return (
     <BaseWidget

@@ -10,6 +10,7 @@ import type { DirectionsArguments } from './directions_arguments';
 import { getRoutes, pointText } from './directions_service';
 import { getGoogleRequestFromFilters, itinerariesFromAnswer, type ModeSwitches, type UiItineraryModel } from './model/ui_itinerary_model';
 import { getVehicle, type TravelMode, type UiVehicleModel } from './model/ui_vehicle_model';
+import { logError } from '../../../platform/log';
 
 export interface DirectionsServices {
   getRoutes: typeof getRoutes;
@@ -84,7 +85,7 @@ export class DirectionsViewModel extends BaseViewModel {
       const result = await this.services.getRoutes(origin, destination, this.requestSignal);
       if (result.kind === 'success') routes = itinerariesFromAnswer(result.value, modeText);
     } catch (error) {
-      console.error(`GET ROUTES FROM GOOGLE EXCEPTION: ${error instanceof Error ? error.name : 'error'}`);
+      logError(`GET ROUTES FROM GOOGLE EXCEPTION: ${error instanceof Error ? error.name : 'error'}`);
     }
     if (!this.isActive || plan !== this.planNumber) return;
     this.routeList = routes;

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
 import { ListTileWithSwitcher } from '../../../common/widgets/list_tile_with_switcher';
@@ -24,7 +24,7 @@ const ROWS: readonly SwitchRow[] = [
   { name: 'tramModeOn', label: LocalizedText.DIRECTIONS_FILTER_TRAM_LABEL, onChanged: (vm, on) => vm.onChangedTramSwitcher(on) },
 ];
 
-export function DirectionsFilterScreen() {
+export function DirectionsFilterScreen(_props: ScreenProps<DirectionsFilterViewModel>) {
   const viewModel = useInitBaseViewModel<DirectionsFilterViewModel>();
   return (
     <BaseWidget

@@ -4,4 +4,4 @@ import type { DirectionSearchArguments } from './direction_search_arguments';
 import { DirectionsSearchScreen } from './directions_search_screen';
 import { DirectionsSearchViewModel } from './directions_search_view_model';
 
-export const directionsSearchPage = definePage<DirectionSearchArguments, SearchResultModel>(DirectionsSearchScreen, (args) => new DirectionsSearchViewModel(args));
+export const directionsSearchPage = definePage<DirectionsSearchViewModel, DirectionSearchArguments, SearchResultModel>(DirectionsSearchScreen, (args) => new DirectionsSearchViewModel(args));

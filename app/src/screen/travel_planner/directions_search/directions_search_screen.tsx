@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
 import { SvgImage } from '../../../common/widgets/svg_image';
@@ -27,7 +27,7 @@ function hideKeyboard(): void {
   if (focused instanceof HTMLElement && focused.id === FIELD_ID) focused.blur();
 }
 
-export function DirectionsSearchScreen() {
+export function DirectionsSearchScreen(_props: ScreenProps<DirectionsSearchViewModel>) {
   const viewModel = useInitBaseViewModel<DirectionsSearchViewModel>();
   const primary = { '--directions-search-primary': AppColors.primary, '--search-primary': AppColors.primary } as CSSProperties;
   return (

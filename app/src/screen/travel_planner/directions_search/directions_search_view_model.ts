@@ -10,6 +10,7 @@ import { typeOfSearchElement as kindOfPlace } from '../search/model/search_resul
 import { SearchResultModel } from '../search/model/search_result_model';
 import { placeAutocomplete, search } from '../search/search_service';
 import type { DirectionSearchArguments } from './direction_search_arguments';
+import { logError } from '../../../platform/log';
 
 export interface DirectionsSearchCollaborators {
   location: LocationProvider;
@@ -110,7 +111,7 @@ export class DirectionsSearchViewModel extends BaseViewModel {
       const answered = await this.searchOperator(text, list, current);
       if (answered && current()) await this.searchPlaces(text, position, list, current);
     } catch (error) {
-      console.error(`DIRECTIONS SEARCH EXCEPTION: ${errorName(error)}`);
+      logError(`DIRECTIONS SEARCH EXCEPTION: ${errorName(error)}`);
     }
     if (!current()) return;
     this.isLoading = false;
@@ -134,7 +135,7 @@ export class DirectionsSearchViewModel extends BaseViewModel {
       for (const item of answer.caricaParcheggiResult) list.push(SearchResultModel.fromParcheggio(item));
     } catch (error) {
       // A coordinate that is not a number: the rows before it stay, nothing is shown.
-      console.error(`EXCEPTION ON SEARCH FROM LAYER: ${errorName(error)}`);
+      logError(`EXCEPTION ON SEARCH FROM LAYER: ${errorName(error)}`);
       this.notifyListeners();
       return false;
     }
@@ -187,7 +188,7 @@ export class DirectionsSearchViewModel extends BaseViewModel {
     try {
       return await this.services.location.getCurrentPosition();
     } catch (error) {
-      console.error(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
+      logError(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
       return undefined;
     }
   }

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { ListTileWithSwitcher } from '../../../common/widgets/list_tile_with_switcher';
 import { SectionBanner } from '../../../common/widgets/section_banner';
@@ -51,7 +51,7 @@ function SaveButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function TravelPlannerFilterScreen() {
+export function TravelPlannerFilterScreen(_props: ScreenProps<TravelPlannerFilterViewModel>) {
   const viewModel = useInitBaseViewModel<TravelPlannerFilterViewModel>();
   return (
     <BaseWidget

@@ -1,6 +1,6 @@
 import { Fragment, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { MapView } from '../../../common/widget_marker/map_view';
 import { BusyOverlay } from '../../../common/widgets/busy_overlay';
 import { CustomButtonWithBorderAndIcon } from '../../../common/widgets/custom_button_with_border_and_icon';
@@ -16,6 +16,7 @@ import { stepKindOf, stepMarkers, WALKING } from './itinerary_map';
 import type { ItineraryDetailViewModel } from './itinerary_detail_view_model';
 import type { Itinerary } from './model/itinerary';
 import { TravelMode } from './model/travel_mode';
+import { logError } from '../../../platform/log';
 import './itinerary_detail_screen.css';
 
 const ASSET = {
@@ -268,10 +269,10 @@ function Header({ viewModel }: { viewModel: ItineraryDetailViewModel }) {
   );
 }
 
-export function ItineraryDetailScreen() {
+export function ItineraryDetailScreen(_props: ScreenProps<ItineraryDetailViewModel>) {
   const viewModel = useInitBaseViewModel<ItineraryDetailViewModel>({
     startWork: (vm) => {
-      vm.initViewModel().catch((error: unknown) => console.error('ITINERARY DETAIL EXCEPTION: ', error instanceof Error ? error.name : 'error'));
+      vm.initViewModel().catch((error: unknown) => logError('ITINERARY DETAIL EXCEPTION: ', error instanceof Error ? error.name : 'error'));
       vm.getPolylineList();
     },
   });

@@ -26,6 +26,7 @@ import type { UiVehicleModel } from './model/ui_vehicle_model';
 import { readSavedRoutes, removeRoute, saveRoute } from './saved_routes_list';
 import { selectTickets } from './select_tickets_service';
 import { Tratta } from './tratta';
+import { logError } from '../../../platform/log';
 
 export const GEOCODER_LOCALE = 'it_IT';
 export const PURCHASE_LOG_PREFIX = 'ITINERARY PURCHASE EXCEPTION: ';
@@ -193,7 +194,7 @@ export class ItineraryDetailViewModel extends BaseViewModel {
     this.notifyListeners();
     const route = this.journey();
     const written = value ? this.services.saveRoute(route) : this.services.removeRoute(route);
-    written.catch((error: unknown) => console.error(`SAVED ROUTES EXCEPTION: ${errorName(error)}`));
+    written.catch((error: unknown) => logError(`SAVED ROUTES EXCEPTION: ${errorName(error)}`));
   }
 
   onTapStar(): void {
@@ -216,9 +217,9 @@ export class ItineraryDetailViewModel extends BaseViewModel {
     this.services
       .openLink(url)
       .then((opened) => {
-        if (!opened) console.error('WALKING DIRECTIONS EXCEPTION: no application opens the directions');
+        if (!opened) logError('WALKING DIRECTIONS EXCEPTION: no application opens the directions');
       })
-      .catch((error: unknown) => console.error(`WALKING DIRECTIONS EXCEPTION: ${errorName(error)}`));
+      .catch((error: unknown) => logError(`WALKING DIRECTIONS EXCEPTION: ${errorName(error)}`));
   }
 
   // The fare-line code of the merged leg; a city journey on a line the list does not know needs
@@ -275,12 +276,12 @@ export class ItineraryDetailViewModel extends BaseViewModel {
     const args = new ItineraryTicketsArguments(this.itineraryNotValidList, this.itineraryTicketList, this.ferryList, legs.mergedLeg ?? null, legs.isPrivateLine);
     this.context.navigator
       .pushNamed('/itinerary_tickets', { routes_arguments: new RoutesArguments(args) })
-      .catch((error: unknown) => console.error(`${PURCHASE_LOG_PREFIX}${errorName(error)}`));
+      .catch((error: unknown) => logError(`${PURCHASE_LOG_PREFIX}${errorName(error)}`));
   }
 
   // A step whose towns cannot be found cannot be priced: nothing is sent and the passenger is told.
   private purchaseFailed(error: unknown): void {
-    console.error(`${PURCHASE_LOG_PREFIX}${errorName(error)}`);
+    logError(`${PURCHASE_LOG_PREFIX}${errorName(error)}`);
     const errors = new ErrorService(this.context);
     if (error instanceof ReverseGeocodingFailure && error.kind === 'no_answer') errors.showToastErrorMessage(translate(LocalizedText.NO_CONNECTION_ALERT));
     else errors.showPopUpErrorMessage(translate(LocalizedText.PURCASE_TICKETS_ALERT));
@@ -315,7 +316,7 @@ export class ItineraryDetailViewModel extends BaseViewModel {
         this.itineraryTicketList.push(new UiPurchasableTicketModel({ ...ticket, favourite: false, selected: false }));
       } catch (error) {
         // What was walked so far stays; the rest of the answer is dropped.
-        console.error(`${PURCHASE_LOG_PREFIX}${errorName(error)}`);
+        logError(`${PURCHASE_LOG_PREFIX}${errorName(error)}`);
         break;
       }
     }

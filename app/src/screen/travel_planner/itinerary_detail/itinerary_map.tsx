@@ -6,6 +6,7 @@ import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../../common/widget_
 import { SvgImage } from '../../../common/widgets/svg_image';
 import { cssColor, getFunicularName } from '../directions/model/ui_vehicle_model';
 import type { Itinerary } from './model/itinerary';
+import { logError } from '../../../platform/log';
 import { getCurrentLanguage, type AppLanguage } from '../../../value/localization';
 
 // Names of the journey's own markers, as a screen reader says them.
@@ -62,7 +63,7 @@ function courseOf(step: Itinerary): LatLng[] {
   try {
     return decodePolyline(step.polylinePoints ?? '').map(normalised).filter(isPoint);
   } catch (error) {
-    console.error(`ITINERARY LINE EXCEPTION: step course unreadable (${error instanceof Error ? error.name : 'error'})`);
+    logError(`ITINERARY LINE EXCEPTION: step course unreadable (${error instanceof Error ? error.name : 'error'})`);
     return [];
   }
 }
@@ -107,7 +108,7 @@ function DestinationPin({ color }: { color: string }) {
 }
 
 // The label stands to the right of its point, behind an empty margin on its left.
-function InfoLabel({ color, icon, label }: { color: string; icon: string; label: string }) {
+export function InfoLabel({ color, icon, label }: { color: string; icon: string; label: string }) {
   return (
     <div style={{ display: 'flex', paddingLeft: 150 }}>
       <div

@@ -10,6 +10,7 @@ import { StoredList } from '../../../common/stored_list';
 import { getPreferenceStore, type PreferenceStore } from '../../../platform/preferences';
 import { errorName } from '../../../services/http_call';
 import { ItineraryDetailArguments, type ItineraryDetailArgumentsJson } from './itinerary_detail_arguments';
+import { logError } from '../../../platform/log';
 
 export const MAX_SAVED_ROUTES = 5;
 export const SAVED_ROUTES_LOG_PREFIX = 'SAVED ROUTES EXCEPTION: ';
@@ -35,7 +36,7 @@ function storedElements(store: PreferenceStore): unknown[] | undefined {
   } catch {
     // told below
   }
-  console.error(`${SAVED_ROUTES_LOG_PREFIX}the stored list is not a JSON array; it is kept and not shown`);
+  logError(`${SAVED_ROUTES_LOG_PREFIX}the stored list is not a JSON array; it is kept and not shown`);
   return undefined;
 }
 
@@ -43,7 +44,7 @@ async function openStore(): Promise<PreferenceStore | undefined> {
   try {
     return await getPreferenceStore();
   } catch (error) {
-    console.error(`${SAVED_ROUTES_LOG_PREFIX}preferences unavailable (${errorName(error)})`);
+    logError(`${SAVED_ROUTES_LOG_PREFIX}preferences unavailable (${errorName(error)})`);
     return undefined;
   }
 }
@@ -62,10 +63,10 @@ function storeElements(store: PreferenceStore, elements: unknown[]): boolean {
   try {
     text = JSON.stringify(elements);
   } catch (error) {
-    console.error(`${SAVED_ROUTES_LOG_PREFIX}encoding failed (${errorName(error)})`);
+    logError(`${SAVED_ROUTES_LOG_PREFIX}encoding failed (${errorName(error)})`);
     return false;
   }
-  void store.setString(KEY, text).catch((error: unknown) => console.error(`${SAVED_ROUTES_LOG_PREFIX}write failed (${errorName(error)})`));
+  void store.setString(KEY, text).catch((error: unknown) => logError(`${SAVED_ROUTES_LOG_PREFIX}write failed (${errorName(error)})`));
   return true;
 }
 
@@ -108,7 +109,7 @@ export async function readSavedRoutes(): Promise<ItineraryDetailArguments[]> {
     const entry = readEntry(element);
     if (entry !== undefined) routes.push(entry);
   }
-  if (routes.length < elements.length) console.error(`${SAVED_ROUTES_LOG_PREFIX}${elements.length - routes.length} stored entries cannot be read; they are kept and not shown`);
+  if (routes.length < elements.length) logError(`${SAVED_ROUTES_LOG_PREFIX}${elements.length - routes.length} stored entries cannot be read; they are kept and not shown`);
   return routes;
 }
 
@@ -126,7 +127,7 @@ export async function saveRoute(route: ItineraryDetailArguments): Promise<boolea
   try {
     json = saved.toJson();
   } catch (error) {
-    console.error(`${SAVED_ROUTES_LOG_PREFIX}encoding failed (${errorName(error)})`);
+    logError(`${SAVED_ROUTES_LOG_PREFIX}encoding failed (${errorName(error)})`);
     return false;
   }
   return storeElements(store, [json, ...elements]);

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { BusyOverlay } from '../../../common/widgets/busy_overlay';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
@@ -107,7 +107,7 @@ function StopRow({ viewModel, stop, index, last }: { viewModel: LineDetailViewMo
   );
 }
 
-export function LineDetailScreen() {
+export function LineDetailScreen(_props: ScreenProps<LineDetailViewModel>) {
   const viewModel = useInitBaseViewModel<LineDetailViewModel>({ startWork: (vm) => vm.start() });
   const { stops } = viewModel;
   return (

@@ -18,6 +18,7 @@ import type { BusPositionFromApi } from './model/bus_position_from_api';
 import type { LineDetailFromApi } from './model/line_detail_from_api';
 import { UiStopOnLineDetailModel } from './model/ui_stop_on_line_detail_model';
 import type { LatLng } from '../../../common/lat_lng';
+import { logError, logInfo } from '../../../platform/log';
 
 export const BUS_POSITION_POLL_MS = 60_000;
 // A vehicle past the next stop's distance still shows just before it.
@@ -149,7 +150,7 @@ export class LineDetailViewModel extends BaseViewModel {
       try {
         rows.push(UiStopOnLineDetailModel.fromPercorso(stop));
       } catch (error) {
-        console.error(`${LINE_DETAILS_LOG_PREFIX}${errorName(error)}`);
+        logError(`${LINE_DETAILS_LOG_PREFIX}${errorName(error)}`);
         return { rows, complete: false };
       }
     }
@@ -206,11 +207,11 @@ export class LineDetailViewModel extends BaseViewModel {
           stops[j].busProgress = progress;
           stops[j + 1].isComing = true;
           stops[j + 1].busProgress = 0;
-          console.info(`BUS ${vehicle.veicolo ?? ''} AFTER STOP ${stops[j].id} (${j}): ${Math.trunc(progress * 100)}%`);
+          logInfo(`BUS ${vehicle.veicolo ?? ''} AFTER STOP ${stops[j].id} (${j}): ${Math.trunc(progress * 100)}%`);
         }
       }
     } catch (error) {
-      console.error(`${BUS_POSITION_LOG_PREFIX}${errorName(error)}`);
+      logError(`${BUS_POSITION_LOG_PREFIX}${errorName(error)}`);
     }
     this.notifyListeners();
   }

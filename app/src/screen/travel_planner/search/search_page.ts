@@ -5,7 +5,7 @@ import { SearchArguments } from './search_arguments';
 import { SearchScreen } from './search_screen';
 import { SearchViewModel } from './search_view_model';
 
-export const searchPage = definePage<SearchArguments, SearchResultModel>(
+export const searchPage = definePage<SearchViewModel, SearchArguments, SearchResultModel>(
   SearchScreen,
   (args) => new SearchViewModel(args ?? new SearchArguments({ text: '', searchMode: SearchModeEnum.navigate_to_itineraries })),
 );

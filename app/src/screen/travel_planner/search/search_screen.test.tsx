@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeLocation, installMemoryPreferences } from '../../../test/fakes';
 import { renderScreen } from '../../../test/render_screen';
@@ -38,7 +38,7 @@ describe('SearchScreen', () => {
     expect(screen.getByText(`${translate(LocalizedText.POLE)} VM1`)).toBeTruthy();
   });
 
-  it('a saved route dragged towards the start leaves the tab and the stored list', async () => {
+  it('a saved route dragged towards the start leaves the tab and the stored list, and the release opens nothing', async () => {
     const route = (origin: string, index: number) =>
       new ItineraryDetailArguments({ type: SearchResultEnum.address, origin, destination: 'Porto', vehicleList: [], departureTime: '10:00', arrivalTime: '10:20', listItinerary: [], duration: '20 min', isFavorite: true, index });
     const prefs = installMemoryPreferences({ saved_routes_list: JSON.stringify([route('Duomo', 0), route('Stazione', 1)].map((r) => r.toJson())) });
@@ -48,13 +48,19 @@ describe('SearchScreen', () => {
     fireEvent.click(screen.getByRole('tab', { name: translate(LocalizedText.SAVED_ROUTES_TAB) }));
     const rows = () => screen.getAllByTestId('saved-route-row').map((row) => row.textContent);
     expect(rows()).toEqual(['Duomo -\nPorto', 'Stazione -\nPorto']);
-    const first = screen.getAllByTestId('saved-route-row')[0];
-    await act(async () => {
-      fireEvent.pointerDown(first, { clientX: 300 });
-      fireEvent.pointerMove(first, { clientX: 100 });
-      fireEvent.pointerUp(first, { clientX: 100 });
-    });
+    const opened = vi.spyOn(vm, 'onClickSavedRoute').mockResolvedValue(undefined);
+    const drag = (row: HTMLElement, to: number) => {
+      fireEvent.pointerDown(row, { clientX: 300 });
+      fireEvent.pointerMove(row, { clientX: to });
+      fireEvent.pointerUp(row, { clientX: to });
+      // A mouse sends a click at the release, before the row has gone.
+      fireEvent.click(within(row).getByRole('button'));
+    };
+    await act(async () => drag(screen.getAllByTestId('saved-route-row')[0], 100));
+    expect(opened).not.toHaveBeenCalled();
     expect(rows()).toEqual(['Stazione -\nPorto']);
+    fireEvent.click(within(screen.getByTestId('saved-route-row')).getByRole('button'));
+    expect(opened).toHaveBeenCalledWith(0);
     expect((JSON.parse(prefs.values.get('saved_routes_list')!) as { origin: string }[]).map((r) => r.origin)).toEqual(['Stazione']);
   });
 

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
 import { SvgImage } from '../../../common/widgets/svg_image';
@@ -31,12 +31,16 @@ function ResultRows({ list, onTap }: { list: SearchResultModel[]; onTap: (index:
   ));
 }
 
+// Further than this, a press is a drag: the click a mouse sends at its release opens nothing.
+const DRAG_SLOP_PX = 8;
+
 // A row that a drag from the end edge towards the start uncovers a red delete strip under; let go
 // past a third of its width, it runs `onDismiss`.
 function DismissibleRow({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   const [offset, setOffset] = useState(0);
   const start = useRef<number | undefined>(undefined);
   const width = useRef(1);
+  const wasDrag = useRef(false);
   // The last drag offset, read at the release, which may come before the row has redrawn.
   const dragged = useRef(0);
   const move = (value: number) => {
@@ -46,6 +50,7 @@ function DismissibleRow({ children, onDismiss }: { children: ReactNode; onDismis
   const end = () => {
     if (start.current === undefined) return;
     start.current = undefined;
+    wasDrag.current = -dragged.current > DRAG_SLOP_PX;
     if (-dragged.current > width.current / 3) onDismiss();
     move(0);
   };
@@ -54,6 +59,7 @@ function DismissibleRow({ children, onDismiss }: { children: ReactNode; onDismis
       data-testid="saved-route-row"
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
       onPointerDown={(event) => {
+        wasDrag.current = false;
         start.current = event.clientX;
         width.current = event.currentTarget.getBoundingClientRect().width || 1;
       }}
@@ -64,6 +70,12 @@ function DismissibleRow({ children, onDismiss }: { children: ReactNode; onDismis
       onPointerCancel={() => {
         start.current = undefined;
         move(0);
+      }}
+      onClickCapture={(event) => {
+        if (!wasDrag.current) return;
+        wasDrag.current = false;
+        event.preventDefault();
+        event.stopPropagation();
       }}
     >
       {offset < 0 && (
@@ -100,7 +112,7 @@ function usePageSwipe() {
   };
 }
 
-export function SearchScreen() {
+export function SearchScreen(_props: ScreenProps<SearchViewModel>) {
   const swipe = usePageSwipe();
   const viewModel = useInitBaseViewModel<SearchViewModel>({ startWork: (vm) => vm.initViewModel() });
   const primary = { '--search-primary': AppColors.primary } as CSSProperties;

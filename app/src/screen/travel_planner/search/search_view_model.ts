@@ -20,6 +20,7 @@ import { MAX_RECENT_SEARCHES, recentSearchList } from './recent_search_list';
 import type { SearchArguments } from './search_arguments';
 import { elencoLinee, placeAutocomplete, search, GEOCODE_LOG_PREFIX } from './search_service';
 import { cancelDebounce, debounce } from '../../../common/debouncer';
+import { logError, logInfo } from '../../../platform/log';
 
 export interface SearchCollaborators {
   location: LocationProvider;
@@ -125,7 +126,7 @@ export class SearchViewModel extends BaseViewModel {
     try {
       available = (await this.services.location.isServiceEnabled()) && (await this.services.location.checkPermission()) === 'granted';
     } catch (error) {
-      console.error(`LOCATION CHECK EXCEPTION: ${errorName(error)}`);
+      logError(`LOCATION CHECK EXCEPTION: ${errorName(error)}`);
       available = false;
     }
     if (this.isActive && !available) new ErrorService(this.context).showPopUpErrorMessage(translate(LocalizedText.LOCATION_ALERT));
@@ -210,7 +211,7 @@ export class SearchViewModel extends BaseViewModel {
 
   async getSearchResultFromLayer(text: string, list: SearchResultModel[], current: () => boolean, report: (result: BackendResult<unknown>) => void): Promise<void> {
     for (let attempt = 0; attempt < SEARCH_TRIES; attempt++) {
-      console.info(`TENTATIVO RICERCA: ${attempt}`);
+      logInfo(`TENTATIVO RICERCA: ${attempt}`);
       list.length = 0;
       const result = await this.services.search(this.context, text);
       if (!current()) return;
@@ -225,7 +226,7 @@ export class SearchViewModel extends BaseViewModel {
           this.notifyListeners();
           return;
         } catch (error) {
-          console.error(`EXCEPTION ON SEARCH FROM LAYER: ${errorName(error)}`);
+          logError(`EXCEPTION ON SEARCH FROM LAYER: ${errorName(error)}`);
           this.notifyListeners();
           continue;
         }
@@ -272,11 +273,11 @@ export class SearchViewModel extends BaseViewModel {
     await this.wait(BUS_LINES_WAIT_MS);
     if (!this.isActive) return;
     if (busLinesCache !== undefined) {
-      console.info('CACHE ELENCO LINEE: ESISTENTE');
+      logInfo('CACHE ELENCO LINEE: ESISTENTE');
       this.busLinesList = busLinesCache;
     } else {
-      console.info('CACHE ELENCO LINEE: VUOTA -> PROCEDO ALLA CREAZIONE');
-      console.info(`TENTATIVO: ${attempt}`);
+      logInfo('CACHE ELENCO LINEE: VUOTA -> PROCEDO ALLA CREAZIONE');
+      logInfo(`TENTATIVO: ${attempt}`);
       const result = await this.services.elencoLinee(this.context);
       if (!this.isActive) return;
       if (result.kind === 'success') {
@@ -367,7 +368,7 @@ export class SearchViewModel extends BaseViewModel {
       const result = await this.services.reverseGeocode(position.latitude, position.longitude, this.requestSignal, GEOCODE_LOG_PREFIX);
       return result.kind === 'success' ? result.value.firstAddress : '';
     } catch (error) {
-      console.error(`${GEOCODE_LOG_PREFIX}${errorName(error)}`);
+      logError(`${GEOCODE_LOG_PREFIX}${errorName(error)}`);
       return '';
     }
   }
@@ -436,7 +437,7 @@ export class SearchViewModel extends BaseViewModel {
     try {
       return await this.services.location.getCurrentPosition();
     } catch (error) {
-      console.error(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
+      logError(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
       return undefined;
     }
   }

@@ -1,5 +1,5 @@
 import { BaseWidget } from '../../../base/base_widget';
-import { useInitBaseViewModel } from '../../../base/use_view_model';
+import { useInitBaseViewModel, type ScreenProps } from '../../../base/use_view_model';
 import { DefaultAppBar } from '../../../common/widgets/default_app_bar';
 import { HomeButton } from '../../../common/widgets/home_button';
 import { PullIndicator } from '../../../common/widgets/pull_indicator';
@@ -39,7 +39,7 @@ function StopRows({ viewModel }: { viewModel: StopDetailViewModel }) {
   );
 }
 
-export function StopDetailScreen() {
+export function StopDetailScreen(_props: ScreenProps<StopDetailViewModel>) {
   const viewModel = useInitBaseViewModel<StopDetailViewModel>({ startWork: (vm) => vm.getStopDetail(0) });
   const { pull, refreshing, handlers } = usePullToRefresh(() => viewModel.getStopDetail(0));
   const title = translate(LocalizedText.STOP_DETAIL_SCREEN_TITLE);

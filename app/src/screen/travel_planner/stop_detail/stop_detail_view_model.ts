@@ -12,6 +12,7 @@ import { SearchResultEnum } from '../search/model/search_result_enum';
 import { UiLineOnStopModel } from './model/ui_line_on_stop_model';
 import type { StopDetailArguments } from './stop_detail_arguments';
 import { getStopRealtimeInfo } from './stop_detail_service';
+import { logError, logInfo } from '../../../platform/log';
 
 export interface StopDetailCollaborators {
   checkValidityAccessToken: typeof checkValidityAccessToken;
@@ -71,7 +72,7 @@ export class StopDetailViewModel extends BaseViewModel {
     await this.services.checkValidityAccessToken(this.context);
     // A page closed during the check sends nothing.
     if (!current()) return;
-    console.info(`TENTATIVO: ${attempt}`);
+    logInfo(`TENTATIVO: ${attempt}`);
     const result = await this.services.getStopRealtimeInfo(this.context, this.id, { tokenChecked: true });
     if (!current()) return;
     if (result.kind === 'success') {
@@ -133,7 +134,7 @@ export class StopDetailViewModel extends BaseViewModel {
   // Whenever the opened page closes, with or without a result, the forecasts load afresh.
   private reloadAfter(closed: Promise<unknown>): void {
     closed
-      .catch((error: unknown) => console.error(`STOP DETAIL OPEN EXCEPTION: ${errorName(error)}`))
+      .catch((error: unknown) => logError(`STOP DETAIL OPEN EXCEPTION: ${errorName(error)}`))
       .finally(() => {
         this.opened = false;
         if (this.isActive) void this.getStopDetail(0);

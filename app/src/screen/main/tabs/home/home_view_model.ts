@@ -14,6 +14,7 @@ import { SearchModeEnum } from '../../../travel_planner/search/model/search_mode
 import { SearchArguments } from '../../../travel_planner/search/search_arguments';
 import { login, onClickLogin, passCustomerGate, type Login } from '../../customer_gate';
 import { TravelArguments } from '../travel/travel_arguments';
+import { logError } from '../../../../platform/log';
 
 // One shortcut tile of the Home tab.
 export interface SelectedForYouModel {
@@ -70,7 +71,7 @@ export class HomeViewModel extends BaseViewModel {
 
   // Once after the tab's first frame.
   initViewModel(): void {
-    this.services.requestLocationPermission().catch((error: unknown) => console.error(`LOCATION PERMISSION EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
+    this.services.requestLocationPermission().catch((error: unknown) => logError(`LOCATION PERMISSION EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
     this.initSelectedForYouSection();
   }
 
@@ -184,13 +185,13 @@ export class HomeViewModel extends BaseViewModel {
   // Nothing is shown when the link cannot be opened.
   async onClickFeaturedCard(url: string): Promise<void> {
     if (!isWebAddress(url)) {
-      console.error('FEATURED LINK REFUSED: not a web address');
+      logError('FEATURED LINK REFUSED: not a web address');
       return;
     }
     try {
       await this.services.openLink(url);
     } catch (error) {
-      console.error(`FEATURED LINK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
+      logError(`FEATURED LINK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`);
     }
   }
 }

@@ -29,13 +29,13 @@ describe('Parking tab cards', () => {
     expect(within(running).getByTestId('parking-card-plate').textContent).toBe('<b>RUN</b>');
     expect(within(running).getByTestId('parking-card-start').textContent).toBe('21/12/2026  -  09:00');
 
-    act(() => fireEvent.click(within(running).getByRole('button')));
+    act(() => void fireEvent.click(within(running).getByRole('button')));
     await vi.waitFor(() => expect(page.pages()).toEqual(['/wallet_parking_detail']));
     await act(async () => page.navigator.remove(page.entries().at(-1)!.id));
     await vi.waitFor(() => expect(getParkingStops).toHaveBeenCalledTimes(2));
 
     const past = await vi.waitFor(() => within(screen.getByTestId('parking-wallet-page-expired')).getByTestId('parking-wallet-card'));
-    act(() => fireEvent.click(within(past).getByTestId('parking-card-zone')));
+    act(() => void fireEvent.click(within(past).getByTestId('parking-card-zone')));
     await vi.waitFor(() => expect(page.pages()).toEqual(['/wallet_parking_detail']));
     expect(page.entries().at(-1)!.args).toMatchObject({ plate: 'OLD' });
   });
@@ -43,7 +43,7 @@ describe('Parking tab cards', () => {
   it('empty pages say there is no parking; the tabs move between the pages', async () => {
     const { vm } = draw([]);
     await vi.waitFor(() => expect(screen.getAllByTestId('parking-wallet-empty').map((e) => e.textContent)).toEqual(['NO_STOP_ACTIVE', 'NO_STOP_EXPIRED']));
-    act(() => fireEvent.click(screen.getByTestId('parking-wallet-tab-expired')));
+    act(() => void fireEvent.click(screen.getByTestId('parking-wallet-tab-expired')));
     expect(vm.selectedTabIndex).toBe(1);
     expect(screen.getByTestId('parking-wallet-tab-expired').getAttribute('aria-selected')).toBe('true');
   });

@@ -10,6 +10,7 @@ import { ParkingWallet } from './model/parking_wallet_from_api';
 import { ParkingStateEnum } from './model/parking_state_enum';
 import { UiParkingWalletModel } from './model/ui_parking_wallet_model';
 import { getParkingStops, GET_PARKING_STOPS_LOG_PREFIX } from './parking_wallet_service';
+import { logError } from '../../../../platform/log';
 
 export const PARKING_SUGGESTION_DEBOUNCE_TAG = 'on_list_scroll_hide_parking_purchase_suggestion';
 export const PARKING_SUGGESTION_DEBOUNCE_MS = 2000;
@@ -67,7 +68,7 @@ export class ParkingWalletViewModel extends BaseViewModel {
       try {
         row = UiParkingWalletModel.fromContent(ParkingWallet.readContent(item));
       } catch (error) {
-        console.error(`${GET_PARKING_STOPS_LOG_PREFIX}unreadable parking (${errorName(error)})`);
+        logError(`${GET_PARKING_STOPS_LOG_PREFIX}unreadable parking (${errorName(error)})`);
         return;
       }
       (row.state === ParkingStateEnum.expired ? this.expiredParkingList : this.activeParkingList).push(row);

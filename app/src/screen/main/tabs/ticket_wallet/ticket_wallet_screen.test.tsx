@@ -88,9 +88,9 @@ describe('Tickets tab, suggestion card', () => {
     fireEvent.scroll(page('expired'));
     const card = screen.getByTestId('ticket-wallet-suggestion');
     expect(card.getAttribute('data-visible')).toBe('false');
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => void vi.advanceTimersByTime(1999));
     expect(card.getAttribute('data-visible')).toBe('false');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(card.getAttribute('data-visible')).toBe('true');
     fireEvent.scroll(page('created'));
     fireEvent.click(within(card).getByRole('button'));

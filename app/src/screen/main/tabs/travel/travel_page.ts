@@ -5,7 +5,7 @@ import { TravelScreen } from './travel_screen';
 import { TravelViewModel } from './travel_view_model';
 
 // Opened from the Home tab: the page has its own navigation model and shows its back button.
-export const travelPage = definePage<TravelArguments>(
+export const travelPage = definePage<TravelViewModel, TravelArguments>(
   TravelScreen,
   (args) => new TravelViewModel(args ?? new TravelArguments({ isVisibleBackIcon: true }), new NavigationModel()),
 );

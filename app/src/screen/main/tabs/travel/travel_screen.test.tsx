@@ -71,7 +71,7 @@ describe('TravelScreen', () => {
     const result = place(type, 'Parcheggio Duomo');
     select(vm, result);
     expect(container.querySelector('[data-card]')).toBeNull();
-    act(() => vi.advanceTimersByTime(SEARCHED_SHEET_DELAY_MS - 100));
+    act(() => void vi.advanceTimersByTime(SEARCHED_SHEET_DELAY_MS - 100));
     expect(sheets()).toHaveLength(0);
     // Redraws within and after the second schedule the check again, but the mark holds.
     redraw();
@@ -92,7 +92,7 @@ describe('TravelScreen', () => {
   it('a selection that changes within the second opens no sheet for the one left behind', async () => {
     const { vm, sheets, container } = draw();
     select(vm, place(SearchResultEnum.parking, 'Parcheggio Duomo'));
-    act(() => vi.advanceTimersByTime(SEARCHED_SHEET_DELAY_MS / 2));
+    act(() => void vi.advanceTimersByTime(SEARCHED_SHEET_DELAY_MS / 2));
     select(vm, place(SearchResultEnum.stop, 'Piazza Duomo'));
     await act(() => vi.advanceTimersByTimeAsync(SEARCHED_SHEET_DELAY_MS * 2));
     expect(sheets()).toHaveLength(0);

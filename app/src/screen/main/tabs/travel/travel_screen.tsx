@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
-import { useInitBaseViewModel, usePageContext } from '../../../../base/use_view_model';
+import { useInitBaseViewModel, usePageContext, type ScreenProps } from '../../../../base/use_view_model';
 import { ModalBuilder } from '../../../../common/modal/modal_builder';
 import { errorName } from '../../../../services/http_call';
 import { MapView } from '../../../../common/widget_marker/map_view';
@@ -21,6 +21,7 @@ import type { SearchResultModel } from '../../../travel_planner/search/model/sea
 import type { PoiModel } from './model/poi_model';
 import type { UiAroundYouModel } from './model/ui_around_you_model';
 import type { TravelViewModel } from './travel_view_model';
+import { logError } from '../../../../platform/log';
 import './travel_screen.css';
 
 export const PANEL_COLLAPSED_HEIGHT = 70;
@@ -483,7 +484,7 @@ function useSearchedSheet(viewModel: TravelViewModel): void {
         selected.type === SearchResultEnum.elevator
           ? ModalBuilder.showModalElevatorSearched(context, selected, (result) => <ModalElevatorSearched result={result} />)
           : ModalBuilder.showModalParkingSearched(context, selected, (result) => <ModalParkingSearched result={result} />);
-      shown.catch((error: unknown) => console.error(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
+      shown.catch((error: unknown) => logError(`SEARCHED SHEET EXCEPTION: ${errorName(error)}`));
     }, SEARCHED_SHEET_DELAY_MS);
     timers.current.add(timer);
   });
@@ -496,7 +497,7 @@ function useSearchedSheet(viewModel: TravelViewModel): void {
   }, []);
 }
 
-export function TravelScreen() {
+export function TravelScreen(_props: ScreenProps<TravelViewModel>) {
   const viewModel = useInitBaseViewModel<TravelViewModel>({ startWork: (vm) => vm.initViewModel() });
   const root = useRef<HTMLDivElement>(null);
   const bottomInset = useBottomInset(root);

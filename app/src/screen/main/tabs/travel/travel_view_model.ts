@@ -39,6 +39,7 @@ import {
   reverseGeocode,
   STOPS_AROUND_LOG_PREFIX,
 } from './travel_service';
+import { logError } from '../../../../platform/log';
 
 export interface TravelCollaborators {
   location: LocationProvider;
@@ -137,7 +138,7 @@ export class TravelViewModel extends BaseViewModel {
     if (!this.isActive || !located) return;
     const position = await this.getCurrentPosition();
     if (!this.isActive || position === undefined) return;
-    this.findAroundMe(position).catch((error: unknown) => console.error(`${STOPS_AROUND_LOG_PREFIX}${errorName(error)}`));
+    this.findAroundMe(position).catch((error: unknown) => logError(`${STOPS_AROUND_LOG_PREFIX}${errorName(error)}`));
     // Runs while the first fetch is under way, so the load's filter step finds it filled.
     this.populateFiltersList();
   }
@@ -149,7 +150,7 @@ export class TravelViewModel extends BaseViewModel {
       const serviceOn = await this.services.location.isServiceEnabled();
       available = serviceOn && (await this.services.location.checkPermission()) !== 'denied';
     } catch (error) {
-      console.error(`LOCATION CHECK EXCEPTION: ${errorName(error)}`);
+      logError(`LOCATION CHECK EXCEPTION: ${errorName(error)}`);
       available = false;
     }
     if (!this.isActive) return false;
@@ -255,7 +256,7 @@ export class TravelViewModel extends BaseViewModel {
     try {
       result = await request();
     } catch (error) {
-      console.error(`${logPrefix}${errorName(error)}`);
+      logError(`${logPrefix}${errorName(error)}`);
       return;
     }
     if (!this.isCurrent(generation)) return;
@@ -265,7 +266,7 @@ export class TravelViewModel extends BaseViewModel {
       else presentFailure(this.context, result, () => undefined);
     } catch (error) {
       // A bad item stops this fetch there; the items before it stay.
-      console.error(`${logPrefix}${errorName(error)}`);
+      logError(`${logPrefix}${errorName(error)}`);
     }
     if (redraw) this.notifyListeners();
   }
@@ -437,7 +438,7 @@ export class TravelViewModel extends BaseViewModel {
       const result = await this.services.reverseGeocode(position.latitude, position.longitude, this.requestSignal);
       return result.kind === 'success' ? result.value.firstAddress : '';
     } catch (error) {
-      console.error(`EXCEPTION ON GET ADDRESS: ${errorName(error)}`);
+      logError(`EXCEPTION ON GET ADDRESS: ${errorName(error)}`);
       return '';
     }
   }
@@ -453,7 +454,7 @@ export class TravelViewModel extends BaseViewModel {
       if (!Number.isFinite(metres)) throw new RangeError('Distance is not a number');
       return metres < 1000 ? `${Math.floor(metres)} m` : `${(metres / 1000).toFixed(1)}km`;
     } catch (error) {
-      console.error(`FORMATTED DISTANCE EXCEPTION ${errorName(error)}`);
+      logError(`FORMATTED DISTANCE EXCEPTION ${errorName(error)}`);
       return '';
     }
   }
@@ -482,7 +483,7 @@ export class TravelViewModel extends BaseViewModel {
     try {
       return await this.services.location.getCurrentPosition();
     } catch (error) {
-      console.error(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
+      logError(`GET CURRENT POSITION EXCEPTION: ${errorName(error)}`);
       return undefined;
     }
   }
@@ -582,7 +583,7 @@ export class TravelViewModel extends BaseViewModel {
     const poi = this.showSheetOf(index, SearchResultEnum.parking);
     if (poi === undefined) return;
     ModalBuilder.showModalParkingTravel(this.context, poi, (point) => createElement(ModalParkingTravel, { poi: point })).catch((error: unknown) =>
-      console.error(`PARKING SHEET EXCEPTION: ${errorName(error)}`),
+      logError(`PARKING SHEET EXCEPTION: ${errorName(error)}`),
     );
   }
 
@@ -590,7 +591,7 @@ export class TravelViewModel extends BaseViewModel {
     const poi = this.showSheetOf(index, SearchResultEnum.elevator);
     if (poi === undefined) return;
     ModalBuilder.showModalElevatorTravel(this.context, poi, (point) => createElement(ModalElevatorTravel, { poi: point })).catch((error: unknown) =>
-      console.error(`ELEVATOR SHEET EXCEPTION: ${errorName(error)}`),
+      logError(`ELEVATOR SHEET EXCEPTION: ${errorName(error)}`),
     );
   }
 

@@ -1,5 +1,5 @@
-// Test helper: a payment run whose two moments the test decides.
-import type { PaymentOutcome, PaymentRun } from '../payment/hosted_payment_flow';
+// A payment run whose two moments the test decides.
+import type { PaymentOutcome, PaymentRun } from '../screen/payment/hosted_payment_flow';
 
 export interface ControlledRun<U> {
   starts: U[];

@@ -1,5 +1,5 @@
 // Stored pending requests shared by the tests of the money operations.
-import { PendingRequest } from './model/pending_request';
+import { PendingRequest } from '../screen/ticket_pre_payment_recap/model/pending_request';
 
 export const ticketRecord = new PendingRequest({
   transactionDate: '2024-05-06 07:08:09.123',
