@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { paymentStateOf } from '../sandbox/src/backend/payment_state.ts';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled, fileHarness, pageErrorGuard, topRoute } from './support/harness.ts';
