@@ -4,6 +4,7 @@ import { Attachment } from '../base/attachment';
 import type { PageContext } from './page_context';
 import { RoutesArguments, ROUTES_ARGUMENTS, type RouteParams } from './routes_arguments';
 import { logInfo } from '../platform/log';
+import { ChangeCounter } from '../value/store';
 
 // What a screen family's chunk exports for each of its routes: the screen paired with the factory
 // of its view model. `R` is the type of the value the page hands back when it closes.
@@ -75,8 +76,6 @@ export interface Toast {
 export const PAGE_TRANSITION_MS = 350;
 export const TOAST_DURATION_MS = 4000;
 
-type Listener = () => void;
-
 // Opens routes by name; `S` types every route's arguments and result, so that a wrong name or
 // wrong arguments do not compile.
 export class NavigationService<S extends RouteSignatures = RouteSignatures> {
@@ -84,7 +83,8 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
   private entries: StackEntry[] = [];
   private leaving: StackEntry[] = [];
   private toastList: Toast[] = [];
-  private readonly listeners = new Set<Listener>();
+  // Counts changes of the stack and the toasts: what the navigator's view follows.
+  private readonly changes = new ChangeCounter();
   private nextId = 1;
   private readonly liveIds = new Set<number>();
   private readonly logObserver: (line: string) => void;
@@ -130,19 +130,12 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
     return this.top?.context;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(() => listener());
 
-  private version = 0;
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.changes.get();
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.changed();
   }
 
   private makeContext(id: number): PageContext {
