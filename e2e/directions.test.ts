@@ -132,7 +132,7 @@ describe('Directions', () => {
     const shownStops = async () => {
       const names = await markers.evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('data-marker-id')!, b.textContent ?? ''] as const));
       return names
-        .map(([id, text]) => ({ id, stop: STOPS.find((s) => text === `${id}: ${s.nome}`) }))
+        .map(([id, text]) => ({ id, stop: STOPS.find((s) => text.trim() === s.nome) }))
         .filter((m): m is { id: string; stop: (typeof STOPS)[number] } => m.stop !== undefined);
     };
     await expect.poll(async () => (await shownStops()).length, { timeout: 15_000 }).toBeGreaterThan(0);

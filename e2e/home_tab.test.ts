@@ -39,7 +39,7 @@ describe('Home tab', () => {
     // The flag's menu switches to the other language: the tiles follow at once with the rest.
     const other = language === 'it' ? 'en' : 'it';
     const otherTexts = await h.texts(other);
-    await home(page).locator('[data-language]').click();
+    await page.locator('[data-route][data-top="true"] [data-language]').click();
     await page.getByRole('menuitem', { name: other === 'en' ? 'English' : 'Italiano' }).click();
     await expect.poll(() => home(page).getByText(otherTexts.SEARCH_BAR_LABEL).count()).toBe(1);
     expect(await home(page).locator('.selected-for-you').allTextContents()).toEqual([

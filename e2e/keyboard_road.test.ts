@@ -4,7 +4,7 @@ import { STOPS } from '../sandbox/src/fixtures/network.ts';
 import { animationsSettled, fileHarness } from './support/harness.ts';
 
 // The road of one request with the keyboard alone: Home search, a stop, one of its lines, that
-// line on the map, and Home again. At each step focus must be where the passenger expects it.
+// line on the map and back, and Home again. At each step focus must be where the passenger expects it.
 const h = fileHarness();
 const DEVICE = { latitude: STOPS[0].lat, longitude: STOPS[0].lng };
 const STOP = STOPS[1];
@@ -116,15 +116,14 @@ describe.each(['it', 'en'] as const)('the keyboard road in %s', (language) => {
 
     const map = top(page).getByTestId('line-on-map');
     await expect.poll(() => map.getByTestId('line-on-map-busy').count(), { timeout: 15_000 }).toBe(0);
+    // The line map has only its back button; Home is on the line detail.
+    expect(await map.getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }).count()).toBe(0);
     // Back one page: focus returns to the control that opened the map.
     await tabTo(page, map.getByRole('button', { name: language === 'it' ? 'Indietro' : 'Back' }));
     await page.keyboard.press('Enter');
     await expect.poll(() => topRoute(page)).toBe('/line_detail');
     await expect.poll(() => isFocused(lineScreen.getByTestId('line-detail-route-button')), { timeout: 10_000 }).toBe(true);
-    await page.keyboard.press('Enter');
-    await opened(page, '/line_on_map');
-    await expect.poll(() => map.getByTestId('line-on-map-busy').count(), { timeout: 15_000 }).toBe(0);
-    await tabTo(page, map.getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }));
+    await tabTo(page, top(page).getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }));
     await page.keyboard.press('Enter');
 
     // Home again, with focus back on the search bar the road started from.

@@ -93,7 +93,7 @@ async function loaded(page: Page): Promise<void> {
 // What each marker button stands for: its id and the place's name.
 async function shownMarkers(page: Page): Promise<Array<{ id: string; name: string }>> {
   const texts = await markerButtons(page).evaluateAll((buttons) => buttons.map((b) => [b.getAttribute('data-marker-id')!, b.textContent ?? ''] as const));
-  return texts.map(([id, text]) => ({ id, name: text.startsWith(`${id}: `) ? text.slice(id.length + 2) : '' }));
+  return texts.map(([id, text]) => ({ id, name: text.trim() }));
 }
 
 async function kindsOnMap(page: Page): Promise<Set<Kind>> {

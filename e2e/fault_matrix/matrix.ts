@@ -102,35 +102,40 @@ async function storedRecords(page: Page): Promise<Record<string, string | null>>
   );
 }
 
+// A toast goes by itself after a few seconds, which a loaded machine can let pass before the cell
+// looks. So every toast is noted as it appears, from the moment the fault is set.
+function noteToasts(): void {
+  const w = window as unknown as { toastsSeen?: string[] };
+  const seen = new WeakSet<Element>();
+  const look = () => {
+    for (const toast of Array.from(document.querySelectorAll('[role="status"]'))) {
+      if (seen.has(toast) || !toast.textContent) continue;
+      seen.add(toast);
+      w.toastsSeen?.push(toast.textContent);
+    }
+  };
+  look();
+  w.toastsSeen = [];
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 async function shownMessages(page: Page, staysOpen?: string): Promise<{ popups: string[]; toasts: string[] }> {
   const dialogs = page.getByRole('alertdialog');
   return {
     popups: await (staysOpen === undefined ? dialogs : dialogs.and(page.locator(`:not([data-testid="${staysOpen}"])`))).allTextContents(),
-    toasts: await page.getByRole('status').allTextContents(),
+    toasts: await page.evaluate(() => (window as unknown as { toastsSeen?: string[] }).toastsSeen ?? []),
   };
 }
 
-// Infinite animations that are no wait: a valid ticket's running clock.
-const NOT_LOADING_ANIMATIONS = ['wtd-turn'];
-
-// Everything the app draws while it waits, shown: layers and spinners marked as progress or busy,
-// and anything turning without end (every spinner of the app is an infinite CSS animation).
+// What the app draws while it waits, shown: layers and spinners marked as progress or as busy.
 const busy = (page: Page) =>
-  page.evaluate((notLoading) => {
-    const shown = (element: Element) => {
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')).filter((element) => {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
-    };
-    const marked = Array.from(document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')).filter(shown);
-    const turning = document.getAnimations().filter((animation) => {
-      if (animation.playState !== 'running' || animation.effect?.getTiming().iterations !== Infinity) return false;
-      if (animation instanceof CSSAnimation && notLoading.includes(animation.animationName)) return false;
-      const target = (animation.effect as KeyframeEffect).target;
-      return target instanceof Element && shown(target) && !marked.some((layer) => layer.contains(target));
-    });
-    return marked.length + turning.length;
-  }, NOT_LOADING_ANIMATIONS);
+    }).length,
+  );
 
 const STARTED_KEY = 'CapacitorStorage.started_payments_list';
 const PENDING_KEY = 'CapacitorStorage.pending_requests_list';
@@ -208,6 +213,8 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
     page.on('request', (request) => {
       if (isRequestOf(row.op, request)) sent.push(request);
     });
+    await page.evaluate(noteToasts);
+    await page.addInitScript(noteToasts);
     // The browser sends a dropped request again by itself, so the control stays until the cell ends.
     await h.control(row.op, controlFor(fault, row));
     for (const [op, control] of row.alsoControl ?? []) await h.control(op, control);

@@ -64,7 +64,7 @@ export async function tapTravelStop(road: Road): Promise<void> {
   const names = new Set(STOPS.map((s) => s.nome));
   const buttons = travelTab(road).locator('.orvo-map-marker-list button[data-marker-id]');
   const marks = await buttons.evaluateAll((list) => list.map((b) => [b.getAttribute('data-marker-id')!, b.textContent ?? ''] as const));
-  const stop = marks.find(([id, text]) => names.has(text.slice(id.length + 2)));
+  const stop = marks.find(([, text]) => names.has(text.trim()));
   if (stop === undefined) throw new Error('no stop marker on the travel tab');
   await travelTab(road).locator(`.orvo-map-marker-list button[data-marker-id="${stop[0]}"]`).dispatchEvent('click');
 }

@@ -21,18 +21,19 @@ export async function restingRow(wheel: Locator): Promise<string> {
   return middle!;
 }
 
-// A quick upward flick of a finger from the wheel's foot, `distance` px as fast as the browser
-// takes the events.
+// A quick upward flick of a finger from the wheel's foot, `distance` px in 8 moves one frame
+// apart. The events carry their own times, so a loaded machine does not slow the finger down.
 export async function fling(page: Page, wheel: Locator, distance: number): Promise<void> {
   const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 10;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at, id: 1 }] });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', y - (distance * step) / 8);
-  await touch('touchEnd');
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, timestamp: start + step * 0.016, touchPoints: at === undefined ? [] : [{ x, y: at, id: 1 }] });
+  await touch('touchStart', 0, y);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', step, y - (distance * step) / 8);
+  await touch('touchEnd', 9);
   await cdp.detach();
 }
 

@@ -108,7 +108,8 @@ export function HomeCarouselWidget({ items, header }: { items: FeaturedModel[]; 
         onPointerLeave={(event) => {
           if (start.current !== undefined) release(event.clientX);
         }}
-        onFocus={() => setFocused(true)}
+        // A finger also gives a card focus; only keyboard focus (shown by its ring) holds the strip.
+        onFocus={(event) => setFocused(event.target.matches(':focus-visible'))}
         onBlur={(event) => {
           if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
         }}
