@@ -22,6 +22,8 @@ export class SplashViewModel extends BaseViewModel {
   // the restore and the header map.
   async initFakeLoading(): Promise<void> {
     const start = performance.now();
+    // The main screen's chunks are fetched and run while the splash shows, so it is drawn as soon as the minimum ends.
+    this.context.navigator.preload('/main');
     const restored = await this.restoreSignedInUser();
     if (!restored) await rebuildHeaderParameters();
     const elapsed = performance.now() - start;
