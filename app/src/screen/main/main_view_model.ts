@@ -4,7 +4,6 @@ import type { StreamSubscription } from '../../data/manager_broadcast';
 import { NAVIGATION_EVENT_TAB, type NavigationEvent } from '../../data/navigation_event';
 import { whenIdle } from '../../navigations/kept_load';
 import type { PageContext } from '../../navigations/page_context';
-import { UpdateService } from '../../services/update_service';
 import { LocalizedText } from '../../value/localized_text';
 import { customerGate, login, onClickLogin, passCustomerGate } from './customer_gate';
 import { MAIN_TABS, PARKING_TAB, type LoadedTab, type MainTab } from './main_tabs';
@@ -26,7 +25,11 @@ export interface MainCollaborators {
   checkUpdate: (context: PageContext) => Promise<void>;
 }
 
-const PRODUCTION: MainCollaborators = { login: (context) => login(context), checkUpdate: (context) => UpdateService.checkUpdate(context) };
+// The update check's client and readers load once the main screen shows, not before.
+const PRODUCTION: MainCollaborators = {
+  login: (context) => login(context),
+  checkUpdate: (context) => import('../../services/update_service').then((m) => m.UpdateService.checkUpdate(context)),
+};
 
 export class MainViewModel extends BaseViewModel {
   selectedIndex = 0;
