@@ -30,6 +30,8 @@ const FRAME_MS = 1000 / 60;
 const DIST = process.env.ORVO_APP_DIR ? join(process.env.ORVO_APP_DIR, '/') : fileURLToPath(new URL('../app/dist/', import.meta.url));
 // Near the Duomo, where the travel tab's tests stand too.
 const PASSENGER = { latitude: 41.6525, longitude: 10.6035 };
+// The stand-in's name of every seeded stop, numbered.
+const SEEDED_NAME = 'Fermata di prova';
 
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error(`${DIST} has no build: run \`npm run build\` first.`);
@@ -74,8 +76,13 @@ async function run() {
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
   await page.getByRole('tab').nth(1).click();
   const travel = page.locator('[data-route][data-top="true"]').getByTestId('travel-tab');
-  const markers = travel.locator('.orvo-map-marker-list button[data-marker-id^="SEED"]');
-  await page.waitForFunction((n) => document.querySelectorAll('.orvo-map-marker-list button[data-marker-id^="SEED"]').length >= n, MARKERS, { timeout: 60_000 });
+  // Every marker has its button in the map's list; the seeded stops are named alike.
+  const markers = travel.locator('.orvo-map-marker-list button', { hasText: SEEDED_NAME });
+  await page.waitForFunction(
+    ([n, name]) => [...document.querySelectorAll('.orvo-map-marker-list button')].filter((b) => b.textContent.includes(name)).length >= n,
+    [MARKERS, SEEDED_NAME],
+    { timeout: 60_000 },
+  );
   await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length >= 4, undefined, { timeout: 30_000 });
   await page.waitForTimeout(1000);
   const box = await travel.locator('.leaflet-container').boundingBox();

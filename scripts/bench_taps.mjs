@@ -150,7 +150,10 @@ async function run() {
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.goto(baseUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-  // Long enough idle for what the app fetches ahead.
+  // Long enough idle for what the app fetches ahead (the other tabs, among them the Menu's chunk;
+  // a build that fetches nothing ahead is given a few seconds).
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => /menu_tab/.test(r.name)), undefined, { timeout: 5_000 }).catch(() => undefined);
   await page.waitForLoadState('networkidle');
   await settled(page);
   const times = {};

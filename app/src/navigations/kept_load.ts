@@ -38,20 +38,13 @@ export const hasCome = (promise: Promise<unknown> | undefined): boolean => (prom
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 // Runs `work` when the main thread has nothing else to do (a timer where the browser has no idle
-// callback), one piece per idle turn so that a prefetch never holds up a tap.
+// callback). A chunk's fetch starts there; it runs when it has come, as any other task.
 export function whenIdle(work: readonly (() => void)[]): void {
-  const pieces = [...work];
-  const next = () => {
-    const piece = pieces.shift();
-    if (piece === undefined) return;
-    piece();
-    schedule();
+  if (work.length === 0) return;
+  const run = () => {
+    for (const piece of work) piece();
   };
-  const schedule = () => {
-    if (pieces.length === 0) return;
-    const idle = (globalThis as unknown as IdleWindow).requestIdleCallback;
-    if (idle !== undefined) idle(next, { timeout: 2000 });
-    else setTimeout(next, 50);
-  };
-  schedule();
+  const idle = (globalThis as unknown as IdleWindow).requestIdleCallback;
+  if (idle !== undefined) idle(run, { timeout: 2000 });
+  else setTimeout(run, 50);
 }
