@@ -81,7 +81,7 @@ async function run() {
   await page.waitForFunction(
     ([n, name]) => [...document.querySelectorAll('.orvo-map-marker-list button')].filter((b) => b.textContent.includes(name)).length >= n,
     [MARKERS, SEEDED_NAME],
-    { timeout: 60_000 },
+    { timeout: 180_000 },
   );
   await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length >= 4, undefined, { timeout: 30_000 });
   await page.waitForTimeout(1000);
