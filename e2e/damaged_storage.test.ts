@@ -109,9 +109,9 @@ describe('kept active tickets ("active_list") on the Tickets tab without a conne
     await openMenu(page);
     await h.signIn(page, { customer: GIULIA });
     await animationsSettled(page);
-    // The network goes; the browser sends a dropped request again by itself, so the drops stay.
+    // The back end goes (a token check without an answer would sign out); the browser sends a
+    // dropped request again by itself, so the drop stays.
     await h.control('POST /be/ticketing/userTickets', { drop: true });
-    await h.control('POST /idp/services/oauth2/introspect', { drop: true });
     await h.reloadApp(page);
     await page.getByRole('tab', { name: IT.TICKET_NAV_BAR_LABEL }).click();
     const wallet = page.getByTestId('ticket-wallet-tab');

@@ -11,7 +11,7 @@ describe('Fault matrix coverage', () => {
     const ops = appOperations();
     expect(ops.length).toBeGreaterThan(30);
     const missing = ops.filter((op) => !ALL_ROWS.some((row) => sameOperation(row.op, op)));
-    const stray = ALL_ROWS.filter((row) => !ops.some((op) => sameOperation(row.op, op))).map((row) => row.op);
+    const stray = ALL_ROWS.filter((row) => !row.webViewPage && !ops.some((op) => sameOperation(row.op, op))).map((row) => row.op);
     expect({ missing, stray }).toEqual({ missing: [], stray: [] });
   });
 });

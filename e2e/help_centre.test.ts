@@ -38,10 +38,11 @@ const guestTicket = (paymentId: string, transactionDate: string) => ({
   email: 'ospite@orvo.example',
   ticket_hash: SINGLE.hash,
 });
+// Payments the stand-in's gateway took before the run.
 const STORED = [
-  guestTicket('PAY-E2E-0003', '2026-03-14 09:26:53.589'),
-  { transaction_date: '2026-03-13 18:02:11.004', payment_id: 'PAY-E2E-0002', type: 'recharge', price: '12.5', tickets_list: null, user_id: '005Vm00000GiuliaAAA', email: 'giulia.ferri@orvo.example', ticket_hash: null },
-  guestTicket('PAY-E2E-0001', '2026-03-12 07:45:00.000'),
+  guestTicket('WLVELMORA0000000000003', '2026-03-14 09:26:53.589'),
+  { transaction_date: '2026-03-13 18:02:11.004', payment_id: 'WLVELMORA0000000000004', type: 'recharge', price: '12.5', tickets_list: null, user_id: '005Vm00000GiuliaAAA', email: 'giulia.ferri@orvo.example', ticket_hash: null },
+  guestTicket('WLVELMORA0000000000007', '2026-03-12 07:45:00.000'),
 ];
 
 let pageErrors: string[] = [];
@@ -93,43 +94,64 @@ const card = (page: Page, paymentId: string) => helpCentre(page).locator(`[data-
 describe('help centre', () => {
   it('lists the stored payments, finishes one, refunds one, and keeps those the owner rule or a failure leaves', async () => {
     const page = await openHelpCentre('it-IT', IT, [503]);
-    expect(await cardIds(page)).toEqual(['PAY-E2E-0003', 'PAY-E2E-0002', 'PAY-E2E-0001']);
-    const first = (await card(page, 'PAY-E2E-0003').innerText()).replace(/\s+/g, ' ');
+    expect(await cardIds(page)).toEqual(['WLVELMORA0000000000003', 'WLVELMORA0000000000004', 'WLVELMORA0000000000007']);
+    const first = (await card(page, 'WLVELMORA0000000000003').innerText()).replace(/\s+/g, ' ');
     expect(first).toContain(`${IT.TRANSACTION_DATE.trim()} 14/03/2026 - 09:26`);
     expect(first).toContain(`${IT.AMOUNT_PAID} € 3.00`);
     expect(first).toContain(`${IT.AMOUNT_TICKETS.trim()} 2`);
-    expect((await card(page, 'PAY-E2E-0002').innerText()).replace(/\s+/g, ' ')).toContain(`${IT.AMOUNT_PAID} € 12.50`);
+    expect((await card(page, 'WLVELMORA0000000000004').innerText()).replace(/\s+/g, ' ')).toContain(`${IT.AMOUNT_PAID} € 12.50`);
     await h.screenshot(page, 'help_centre_it');
 
     // A top-up of a customer, tapped signed out: refused before any call.
-    await card(page, 'PAY-E2E-0002').getByRole('button', { name: IT.FINALIZE }).click();
+    await card(page, 'WLVELMORA0000000000004').getByRole('button', { name: IT.FINALIZE }).click();
     expect(await popUpText(page, IT)).toContain(IT.ERROR_RECHARGE_ANONYMOUS);
 
     // The service down: the message once, the card kept, the busy layer gone.
     await h.control('POST /be/ticketing/buyTicket', { status: 503, times: 1 });
-    await card(page, 'PAY-E2E-0003').getByRole('button', { name: IT.FINALIZE }).click();
+    await card(page, 'WLVELMORA0000000000003').getByRole('button', { name: IT.FINALIZE }).click();
     expect(await popUpText(page, IT)).toContain(IT.FINALIZE_SERVICE_ERROR);
     expect(await helpCentre(page).getByTestId('help-center-busy').count()).toBe(0);
-    expect(await storedIds(page)).toEqual(['PAY-E2E-0003', 'PAY-E2E-0002', 'PAY-E2E-0001']);
+    expect(await storedIds(page)).toEqual(['WLVELMORA0000000000003', 'WLVELMORA0000000000004', 'WLVELMORA0000000000007']);
 
     // FINALIZE: the tickets are issued, the card goes, then the confirmation.
     await h.control('POST /be/ticketing/buyTicket', { delayMs: 600, times: 1 });
-    await card(page, 'PAY-E2E-0003').getByRole('button', { name: IT.FINALIZE }).click();
+    await card(page, 'WLVELMORA0000000000003').getByRole('button', { name: IT.FINALIZE }).click();
     await helpCentre(page).getByTestId('help-center-busy').waitFor();
     expect(await popUpText(page, IT)).toContain(IT.CONFIRM_BUY_TICKETS);
-    expect(await cardIds(page)).toEqual(['PAY-E2E-0002', 'PAY-E2E-0001']);
-    expect(await storedIds(page)).toEqual(['PAY-E2E-0002', 'PAY-E2E-0001']);
+    expect(await cardIds(page)).toEqual(['WLVELMORA0000000000004', 'WLVELMORA0000000000007']);
+    expect(await storedIds(page)).toEqual(['WLVELMORA0000000000004', 'WLVELMORA0000000000007']);
 
     // REFUND of the other ticket.
-    await card(page, 'PAY-E2E-0001').getByRole('button', { name: IT.REFUND }).click();
+    await card(page, 'WLVELMORA0000000000007').getByRole('button', { name: IT.REFUND }).click();
     expect(await popUpText(page, IT)).toContain(IT.CONFIRM_REFUND);
-    expect(await cardIds(page)).toEqual(['PAY-E2E-0002']);
-    expect(await storedIds(page)).toEqual(['PAY-E2E-0002']);
+    expect(await cardIds(page)).toEqual(['WLVELMORA0000000000004']);
+    expect(await storedIds(page)).toEqual(['WLVELMORA0000000000004']);
     expect(await helpCentre(page).getByTestId('help-center-busy').count()).toBe(0);
 
     // Back leaves for the Menu tab.
     await goBack(page);
     await page.getByTestId('menu-tab').waitFor();
+  });
+
+  it.each([['it-IT', 'it'], ['en-GB', 'en']] as const)('%s: a payment started long ago and never paid is listed; FINALIZE removes it and says no matching payment was found', async (locale, language) => {
+    const texts = language === 'it' ? IT : EN;
+    // Left by a card page closed without paying, in an earlier run; the gateway took nothing.
+    const started = { ...guestTicket('WL-NEVER-PAID', '2026-03-14 08:00:00.000') };
+    const { page } = await h.openApp({ locale, storage: { started_payments_list: JSON.stringify([started]) } });
+    watch(page, [402]);
+    await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
+    await page.getByTestId('menu-items').getByRole('button', { name: texts.HELP_CENTER }).click();
+    await card(page, 'WL-NEVER-PAID').waitFor();
+    await animationsSettled(page);
+    await card(page, 'WL-NEVER-PAID').getByRole('button', { name: texts.FINALIZE }).click();
+    const popUp = page.getByRole('alertdialog');
+    await popUp.waitFor();
+    await animationsSettled(page);
+    await page.evaluate(() => document.fonts.ready);
+    await h.screenshot(page, `help_centre_not_taken_${language}`);
+    expect(await popUpText(page, texts)).toContain(texts.PAYMENT_NOT_FOUND);
+    expect(await cards(page).count()).toBe(0);
+    expect(await storedIds(page)).toEqual([]);
   });
 
   it('shows the list in English', async () => {

@@ -58,6 +58,22 @@ describe('Home tab', () => {
     await expect.poll(() => currentDot(page)).toBe('1');
   });
 
+  it('reaches every carousel card with Tab, slides each into view and holds the strip while a card has focus', async () => {
+    const { page } = await h.openApp();
+    await home(page).waitFor();
+    // The copies at both ends of the loop are only drawn.
+    const cards = home(page).locator('.home-carousel-slot:not([inert]) .featured-card');
+    expect(await cards.count()).toBe(4);
+    for (let card = 0; card < 4; card += 1) {
+      const target = cards.nth(card);
+      for (let press = 0; press < 40 && !(await target.evaluate((el) => el === document.activeElement)); press += 1) await page.keyboard.press('Tab');
+      expect(await target.evaluate((el) => el === document.activeElement)).toBe(true);
+      await expect.poll(() => currentDot(page)).toBe(String(card));
+    }
+    await page.clock.runFor(12_000);
+    expect(await currentDot(page)).toBe('3');
+  });
+
   it('opens the search, the explore page and the other tiles on their routes', async () => {
     const { page, context } = await h.openApp();
     // The search warns of a missing position with a pop-up over the page.

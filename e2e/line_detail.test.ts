@@ -126,6 +126,22 @@ describe('Line detail', () => {
     await expect.poll(() => screen(page).getByTestId('line-detail-busy').count()).toBe(0);
   });
 
+  it('on the shuttle line a card tap that finds no fare opens nothing and has stopped the poll', async () => {
+    const { page, texts, requests } = await open('it');
+    await openLine(page, texts, 'SKYL');
+    await expect.poll(() => screen(page).getByTestId('line-detail-loading').count(), { timeout: 10_000 }).toBe(0);
+    // A fare list without the shuttle fare.
+    await h.control('GET /be/ticketing/getTariffe', { body: '[]' });
+    const before = positionCalls(requests);
+    await screen(page).getByRole('button', { name: new RegExp(texts.TICKET_PURCHASE_SUGGESTION_TITLE.replace(/[?]/g, '\\?')) }).click();
+    await expect.poll(() => screen(page).getByTestId('line-detail-busy').count()).toBe(0);
+    expect(await topRoute(page)).toBe('/line_detail');
+    await page.clock.runFor(130_000);
+    await animationsSettled(page);
+    expect(positionCalls(requests)).toBe(before);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
   it('a failing position service shows its message once and leaves the stops and the screen usable', async () => {
     await h.control(VEHICLES, { status: 404, times: 1 });
     const { page, texts } = await open('it');

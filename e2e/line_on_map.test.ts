@@ -188,13 +188,18 @@ describe('line on map', () => {
     await expect(page.evaluate(() => window.lineMapTest.viewModel!.isActive)).resolves.toBe(false);
   });
 
-  it('the Home button closes down to the first page', async () => {
-    const texts = await h.texts('it');
-    const page = await openPage('it');
+  it.each([
+    ['it', 'Indietro'],
+    ['en', 'Back'],
+  ] as const)('in %s has only the back button over the map, no Home button', async (language, back) => {
+    const texts = await h.texts(language);
+    const page = await openPage(language);
     await openLine(page);
-    await screenOf(page).getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }).click();
-    await screenOf(page).waitFor({ state: 'detached' });
-    await page.getByTestId('launcher').waitFor();
+    const header = screenOf(page).getByTestId('line-on-map-header');
+    expect(await header.getByRole('button').count()).toBe(1);
+    expect(await header.getByRole('button', { name: back }).count()).toBe(1);
+    expect(await screenOf(page).getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }).count()).toBe(0);
+    await h.screenshot(page, `line_on_map_header_${language}`);
   });
 
   it('an empty stop list opens on the default centre, without lines, veil or vehicles', async () => {

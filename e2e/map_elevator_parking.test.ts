@@ -119,7 +119,7 @@ describe('lifts and car-parks map', () => {
     await sheet.waitFor();
     await expect(sheet.textContent()).resolves.toContain(place.name);
     await expect(screenOf(page).getByTestId('map-elevator-parking-title').textContent()).resolves.toBe(place.name);
-    expect(await markerButtons(page).evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual([`marker0: ${place.name}`]);
+    expect(await markerButtons(page).evaluateAll((buttons) => buttons.map((b) => b.textContent))).toEqual([place.name]);
     await expect.poll(() => centreNear(page, place), { timeout: 10_000 }).toBe(true);
     await tilesLoaded(page);
     await animationsSettled(page);

@@ -118,7 +118,7 @@ describe('map view', () => {
     expect(here.length).toBeLessThan(MARKER_COUNT);
     const buttons = page.locator('.orvo-map-marker-list button');
     await expect(buttons.count()).resolves.toBe(MARKER_COUNT + 1);
-    await expect(page.getByRole('button', { name: 'poi4: 4', exact: true }).count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Stop 4', exact: true }).count()).resolves.toBe(1);
 
     // Apart, at this zoom: pins show their shipped icon tinted: inside the white ring both white and the tint show
     // (a mask that failed to load would leave a square of tint, or nothing).

@@ -24,6 +24,19 @@ async function timelineFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
+// The link opener hands links to window.open in the browser: keep them instead of opening them.
+async function recordLinksOpened(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return { opener: null } as Window;
+    }) as typeof window.open;
+  });
+}
+const linksOpened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
 async function openNews(language: 'it' | 'en' = 'it') {
   const texts = await h.texts(language);
   const opened = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
@@ -50,7 +63,7 @@ describe('News page', () => {
     await h.screenshot(page, `news_${language}`);
   });
 
-  it('follows links on its own host, opens web pages elsewhere outside, and leaves other links alone', async () => {
+  it('follows links on its own host, opens web pages elsewhere, mail and phone links outside, and refuses scripts', async () => {
     const { page, context } = await openNews();
     await overlay(page).waitFor({ state: 'detached' });
     let frame = await timelineFrame(page);
@@ -76,13 +89,12 @@ describe('News page', () => {
     }
     expect(outside).toEqual(['127.0.0.1.velmora-news.example', 'www.velmora.example']);
     expect(new URL((await timelineFrame(page)).url()).pathname).toBe('/pages/news');
-    // A mail link is neither followed nor handed on: the next tap inside is the only thing that happens.
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await frame.locator('#link-mail').click();
+    // Mail and phone links go to the link opener; a script link goes nowhere.
+    await recordLinksOpened(page);
+    for (const id of ['#link-mail', '#link-script', '#link-phone']) await frame.locator(id).click();
     await frame.locator('article[data-post="1"] a').click();
     await expect.poll(async () => new URL((await timelineFrame(page)).url()).pathname).toBe('/pages/news/status/1');
-    expect(popups).toBe(0);
+    expect(await linksOpened(page)).toEqual(['mailto:redazione@orvo.example', 'tel:+390999123456']);
     expect(await alerts(page).count()).toBe(0);
     // Browser back still closes the news page: the view's own pages stay out of the history.
     await goBack(page);
@@ -141,14 +153,7 @@ describe('Contacts page', () => {
     const texts = await h.texts(language);
     const { page } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.evaluate(() => {
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = ((url?: string | URL) => {
-        opened.push(String(url));
-        return { opener: null } as Window;
-      }) as typeof window.open;
-    });
+    await recordLinksOpened(page);
     await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
     await page.getByTestId('menu-items').getByRole('button', { name: texts.HELP_CENTER }).click();
     await expect.poll(() => topRoute(page)).toBe('/help_center');
@@ -164,7 +169,7 @@ describe('Contacts page', () => {
 
     await card.getByRole('button', { name: 'clienti@orvo.example' }).click();
     await card.getByRole('button', { name: texts.ASSISTANCE_NUMBER }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['mailto:clienti@orvo.example', 'tel:800123456']);
+    await expect.poll(() => linksOpened(page)).toEqual(['mailto:clienti@orvo.example', 'tel:800123456']);
     expect(await alerts(page).count()).toBe(0);
     for (const button of await card.getByRole('button').all()) {
       const box = await button.boundingBox();

@@ -49,7 +49,7 @@ describe('Parking configurator', () => {
   it.each(['it', 'en'] as const)('in %s: plates added, starred and deleted, the preferred plate, a duration from the sheet, the price, the booking charged to the purse', async (language) => {
     const texts = await h.texts(language);
     paymentStateOf(h.sandbox.app).recordCredit(`e2e-${language}`, GIULIA, 10, () => null);
-    const { page, context } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
+    const { page, context, requests } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
     // The phone stands in zone A1.
     await context.grantPermissions(['geolocation'], { origin: h.baseUrl });
     await context.setGeolocation({ latitude: ZONE_POINTS.A1.lat, longitude: ZONE_POINTS.A1.lng });
@@ -108,11 +108,28 @@ describe('Parking configurator', () => {
     await animationsSettled(page);
     await h.screenshot(page, `parking_configurator_${language}`);
 
+    // Another plate after pricing: the total stays, no new price is asked, the booking carries it.
+    const amounts = () => requests.filter((r) => new URL(r.url()).pathname === '/be/parking/booking/amount').length;
+    const priced = amounts();
+    await configurator.getByTestId('parking-configurator-plate').click();
+    await expect.poll(() => topRoute(page)).toBe('/parking_vehicles_plates');
+    await expect.poll(() => plateMarks(page), { timeout: 10_000 }).toEqual(['EF456GH', 'ZZ111YY*']);
+    await animationsSettled(page);
+    await plateCards(page).first().locator('.plates-card-select').click();
+    await expect.poll(() => topRoute(page)).toBe('/parking_configurator');
+    await expect.poll(() => configurator.getByTestId('parking-configurator-plate-text').textContent()).toBe('EF456GH');
+    expect(await configurator.getByTestId('parking-configurator-total').textContent()).toBe('€ 1.88');
+    expect(amounts()).toBe(priced);
+    await animationsSettled(page);
+    await h.screenshot(page, `parking_configurator_other_plate_${language}`);
+
     // Booking: the feedback shows plate, zone, start and end; the purse paid.
+    const booked = page.waitForRequest((r) => new URL(r.url()).pathname === '/be/parking/booking');
     await configurator.getByTestId('parking-configurator-start').click();
+    expect(JSON.parse((await booked).postData() ?? '{}')).toMatchObject({ plate: 'EF456GH', amount: 1.88 });
     await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/feedback_purchase');
     const feedback = route(page, '/feedback_purchase');
-    await expect.poll(() => feedback.textContent()).toContain('ZZ111YY');
+    await expect.poll(() => feedback.textContent()).toContain('EF456GH');
     const shown = (await feedback.textContent()) ?? '';
     expect(shown).toContain('A1');
     expect(shown).toMatch(/\d{2}\/\d{2}\/\d{4}/);

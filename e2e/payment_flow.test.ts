@@ -46,8 +46,9 @@ async function openLauncher(language: Lang = 'it', expectedStatuses: number[] = 
 
 const dialog = (page: Page) => page.getByTestId('payment-dialog');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const storedIds = (page: Page) =>
-  page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ payment_id: string }>).map((r) => r.payment_id), STORED_KEY);
+const STARTED_KEY = 'CapacitorStorage.started_payments_list';
+const storedIds = (page: Page, key = STORED_KEY) =>
+  page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '[]') as Array<{ payment_id: string }>).map((r) => r.payment_id), key);
 const outcomes = (page: Page) =>
   page.evaluate(() => (window as unknown as { paymentTest: { outcomes: Array<{ kind: string }> } }).paymentTest.outcomes.map((o) => o.kind));
 
@@ -67,10 +68,10 @@ const resultPageShown = (frame: Frame, kind: 'success' | 'failure', lang: Lang =
   frame.waitForURL((url) => url.pathname === `/be/resources/payment_${kind}_${lang}.html`);
 
 describe('the gateway page in the payment dialog', () => {
-  it.each<[Lang]>([['it'], ['en']])('%s: shows the card form under the app bar and its CLOSE ends the payment with nothing stored', async (language) => {
+  it.each<[Lang]>([['it'], ['en']])('%s: shows the card form under the app bar; its CLOSE ends the payment, the started one kept for the help centre', async (language) => {
     const texts = language === 'it' ? IT : EN;
     const page = await openLauncher(language);
-    const { frame } = await startPayment(page);
+    const { frame, paymentId } = await startPayment(page);
     expect(await frame.locator('[data-testid="gateway-amount"]').innerText()).toContain('3.00');
     await animationsSettled(page);
     await h.screenshot(page, `payment_dialog_${language}`);
@@ -78,6 +79,7 @@ describe('the gateway page in the payment dialog', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await expect.poll(() => outcomes(page)).toEqual(['closed']);
     expect(await storedIds(page)).toEqual([]);
+    expect(await storedIds(page, STARTED_KEY)).toEqual([paymentId]);
     expect(await page.getByTestId('pay-recap').isEnabled()).toBe(true);
   });
 
@@ -91,6 +93,7 @@ describe('the gateway page in the payment dialog', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await expect.poll(() => outcomes(page)).toEqual(['fulfilled']);
     expect(await storedIds(page)).toEqual([]);
+    expect(await storedIds(page, STARTED_KEY)).toEqual([]);
     expect(paymentStateOf(h.sandbox.app).paymentRecord(paymentId)?.fate).toBe('issued');
     expect([...paymentStateOf(h.sandbox.app).gatewayOutcomes.entries()]).toEqual([[paymentId, 'paid']]);
   });
@@ -108,6 +111,7 @@ describe('the gateway page in the payment dialog', () => {
     const records = paymentStateOf(h.sandbox.app).failureRecords;
     expect(records.map((r) => [r.kind, r.paymentId, r.body.fare_id])).toEqual([['ticket', paymentId, ['TDV-0001', 'TDV-0001']]]);
     expect(await storedIds(page)).toEqual([]);
+    expect(await storedIds(page, STARTED_KEY)).toEqual([]);
   });
 });
 
@@ -151,8 +155,8 @@ describe('a paid payment survives a reload at every step after the success page'
     await page.reload();
     await page.getByTestId('launcher').waitFor();
     expect(await storedIds(page)).toEqual([paymentId]);
-    // The help centre finishes it once the back end answers again.
-    await h.reset();
+    // The help centre finishes it once the back end answers again (the gateway keeps what it took).
+    await h.control('POST /be/ticketing/buyTicket', { delayMs: 0 });
     await page.getByTestId('open-help-centre').click();
     const card = route(page, '/help_center').getByTestId('pending-request-card');
     await card.first().waitFor();
@@ -171,7 +175,7 @@ describe('fulfilment failing every try', () => {
     expect(await storedIds(page)).toEqual([paymentId]);
     // Only the error page: no pop-up per try.
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    await h.reset();
+    await h.control('POST /be/ticketing/buyTicket', { delayMs: 0 });
     await route(page, '/pending_requests_error').getByRole('button').last().click();
     const card = route(page, '/help_center').getByTestId('pending-request-card');
     await card.first().waitFor();

@@ -68,7 +68,11 @@ describe('From a stop to its line on the map', () => {
     await expect.poll(() => vehicles.count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await expect.poll(() => map.getByTestId('line-on-map-busy').count(), { timeout: 15_000 }).toBe(0);
 
-    await map.getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }).click();
+    // The map has only its back button; the line detail's Home button goes home.
+    await map.getByRole('button', { name: 'Indietro' }).click();
+    await expect.poll(() => topRoute(page)).toBe('/line_detail');
+    await animationsSettled(page);
+    await top(page).getByRole('button', { name: texts.HOME_NAV_BAR_LABEL }).click();
     await expect.poll(() => topRoute(page)).toBe('/main');
     await expect.poll(() => page.getByTestId('home-tab').isVisible()).toBe(true);
     // The closed pages slide out on the page's clock.

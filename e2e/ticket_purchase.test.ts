@@ -112,9 +112,9 @@ describe('Fare catalogue', () => {
     await expect(cards(page, 'subscription').first().getByTestId('fare-card-star').getAttribute('aria-pressed')).resolves.toBe('true');
   });
 
-  it('a refused load shows one message, leaves no spinner, and the next load lists the fares', async () => {
-    const texts = await h.texts('en');
-    const { page } = await h.openApp({ locale: 'en-GB' });
+  it.each(['it', 'en'] as const)('in %s a refused load shows one message and no spinner; a refused reload empties both pages', async (language) => {
+    const texts = await h.texts(language);
+    const { page } = await h.openApp({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
     page.on('pageerror', (error) => pageErrors.push(error.message));
     await h.control('GET /be/ticketing/getTariffe', { status: 404, times: 1 });
     await page.getByTestId('home-tab').getByRole('button', { name: texts.PURCHASE_TRAVEL_TICKETS, exact: true }).click();
@@ -126,12 +126,26 @@ describe('Fare catalogue', () => {
     await page.getByRole('alertdialog').getByRole('button').click();
     await animationsSettled(page);
     // Pull down to reload.
-    const list = pageOf(page, 'daily');
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 120);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 8 });
-    await page.mouse.up();
+    const pullDown = async () => {
+      const box = (await pageOf(page, 'daily').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + 120);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 8 });
+      await page.mouse.up();
+    };
+    await pullDown();
     await expect.poll(() => cards(page, 'daily').count(), { timeout: 15_000 }).toBe(DAILY.length);
+    expect(await cards(page, 'subscription').count()).toBe(SUBSCRIPTIONS.length);
+
+    // A reload that fails shows no fares of the earlier load on either page.
+    await animationsSettled(page);
+    await h.control('GET /be/ticketing/getTariffe', { status: 404, times: 1 });
+    await pullDown();
+    await expect.poll(() => page.getByRole('alertdialog').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => catalogue(page).getByTestId('fares-loading').count()).toBe(0);
+    expect([await cards(page, 'daily').count(), await cards(page, 'subscription').count()]).toEqual([0, 0]);
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await animationsSettled(page);
+    await h.screenshot(page, `ticket_purchase_reload_failed_${language}`);
   });
 });

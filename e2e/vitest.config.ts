@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 
 // The fault matrix and the accessibility tour are the longest files by far, though their files
 // are small: started first, they do not leave one worker running alone at the end.
-const LONG_FILES = /\/e2e\/(fault_matrix_|accessibility_|damaged_storage)/;
+const LONG_FILES = /\/e2e\/(fault_matrix_|accessibility_|damaged_storage|payment_interruptions_)/;
 
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {

@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import type { Page, Request } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMERS } from '../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack } from './support/harness.ts';
+import { animationsSettled, fileHarness } from './support/harness.ts';
 
 // The decoder is a CommonJS module whose typings declare an ES default export.
 const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
@@ -54,8 +54,6 @@ async function openTicketToActivate(locale: string, texts: Record<string, string
 
 async function activate(page: Page, texts: Record<string, string>): Promise<void> {
   await page.getByRole('button', { name: texts.TICKET_ACTIVATION_CTA, exact: true }).click();
-  await animationsSettled(page);
-  await page.getByRole('button', { name: texts.CONFIRM_CTA, exact: true }).click();
 }
 
 const noSpinner = async (page: Page) => {
@@ -67,7 +65,7 @@ describe('ticket detail', () => {
   it.each([
     ['it', 'it-IT'],
     ['en', 'en-GB'],
-  ] as const)('in %s: activation after a confirmation, the code with its renewed timestamp, the age and the countdown, the offline copy', async (language, locale) => {
+  ] as const)('in %s: activation at the first tap, the code with its renewed timestamp, the age and the countdown, the offline copy', async (language, locale) => {
     const texts = language === 'it' ? IT : EN;
     const { page, requests } = await openTicketToActivate(locale, texts);
     expect(await stateOf(page)).toBe('to_be_activated');
@@ -75,16 +73,11 @@ describe('ticket detail', () => {
     expect(await page.getByTestId('wallet-ticket-countdown-box').count()).toBe(0);
     await h.screenshot(page, `wallet_ticket_detail_to_activate_${language}`);
 
-    // Cancelling the confirmation sends nothing.
-    await page.getByRole('button', { name: texts.TICKET_ACTIVATION_CTA, exact: true }).click();
-    await animationsSettled(page);
-    await h.screenshot(page, `wallet_ticket_detail_confirm_${language}`);
-    await goBack(page);
     const activations = () => requests.filter((r) => new URL(r.url()).pathname === '/be/ticketing/TicketStatus');
-    expect(activations()).toHaveLength(0);
-
     const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/be/ticketing/TicketStatus');
     await activate(page, texts);
+    // The button posts at once: no sheet asks first.
+    expect(await page.getByRole('dialog').count()).toBe(0);
     const answer = (await (await answered).json()) as { data: { qr: string[] } };
     await expect.poll(() => stateOf(page)).toBe('active');
     expect(activations()).toHaveLength(1);

@@ -1,6 +1,6 @@
 // Checks the generated Android project against the app: runs `cap sync android` over the web
-// build, then requires the sign-in redirect's intent filter and the location permissions in the
-// manifest, and every Capacitor plugin of app/package.json in the plugin lists the sync wrote.
+// build, then requires the sign-in redirect's intent filter, the location permissions and the
+// preference files kept out of backups and phone-to-phone transfers in the manifest, and every Capacitor plugin of app/package.json in the plugin lists the sync wrote.
 // Files the sync regenerates but that are committed must come out unchanged: a change means a
 // plugin was added or removed without a sync, and the committed project is stale.
 //
@@ -20,6 +20,7 @@ export const REQUIRED_PERMISSIONS = ['android.permission.ACCESS_COARSE_LOCATION'
 export const SYNCED_TRACKED_FILES = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const XML_RESOURCES = 'android/app/src/main/res/xml';
 const PLUGINS_JSON = 'android/app/src/main/assets/capacitor.plugins.json';
 const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
 
@@ -54,8 +55,29 @@ const readIn = (appDir, file) => {
 
 const attributesOf = (tag) => Object.fromEntries([...tag.matchAll(/android:(\w+)\s*=\s*"([^"]*)"/g)].map((m) => [m[1], m[2]]));
 
-export function manifestProblems(xml) {
+// The stored customer and payments are in the preference files: no backup may carry them. Backups
+// are off, and (since a transfer to a new phone ignores that switch) the extraction rules leave the
+// preference files out of both kinds. `readXml` gives a resource file of res/xml by name.
+function backupProblems(xml, readXml) {
+  const application = attributesOf(/<application\b[^>]*>/.exec(xml)?.[0] ?? '');
   const problems = [];
+  if (application.allowBackup !== 'false') problems.push(`${MANIFEST}: <application> must set android:allowBackup="false" (the preference files hold the customer and their payments)`);
+  const rulesName = /^@xml\/(\w+)$/.exec(application.dataExtractionRules ?? '')?.[1];
+  const rules = rulesName === undefined ? undefined : readXml(rulesName);
+  if (rules === undefined) {
+    problems.push(`${MANIFEST}: <application> must name data-extraction rules (android:dataExtractionRules="@xml/...") in ${XML_RESOURCES}`);
+    return problems;
+  }
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${part}\\b[^>]*>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+    const excluded = [...body.matchAll(/<exclude\b[^>]*>/g)].some((m) => /domain="sharedpref"/.test(m[0]) && /path="\."/.test(m[0]));
+    if (!excluded) problems.push(`${XML_RESOURCES}/${rulesName}.xml: <${part}> must hold <exclude domain="sharedpref" path="." />`);
+  }
+  return problems;
+}
+
+export function manifestProblems(xml, readXml = () => undefined) {
+  const problems = [...backupProblems(xml, readXml)];
   const filters = [...xml.matchAll(/<intent-filter\b[^>]*>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
   const redirect = filters.find((body) =>
     [...body.matchAll(/<data\b[^>]*>/g)].some((m) => {
@@ -85,7 +107,7 @@ export function androidProblems(appDir) {
 
   const manifest = readIn(appDir, MANIFEST);
   if (manifest === undefined) problems.push(`${MANIFEST} is missing: generate the project with \`npx cap add android\``);
-  else problems.push(...manifestProblems(manifest));
+  else problems.push(...manifestProblems(manifest, (name) => readIn(appDir, `${XML_RESOURCES}/${name}.xml`)));
 
   const pluginsJson = readIn(appDir, PLUGINS_JSON);
   const settings = readIn(appDir, SETTINGS_GRADLE) ?? '';

@@ -6,7 +6,7 @@ import { androidProblems } from './check_android.mjs';
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android">
-  <application>
+  <application android:allowBackup="false" android:dataExtractionRules="@xml/data_extraction_rules">
     <activity android:name=".MainActivity" android:exported="true">
       <intent-filter>
         <action android:name="android.intent.action.MAIN" />
@@ -26,8 +26,13 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 </manifest>
 `;
 
+const RULES = `<data-extraction-rules>
+  <cloud-backup><exclude domain="sharedpref" path="." /></cloud-backup>
+  <device-transfer><exclude domain="sharedpref" path="." /></device-transfer>
+</data-extraction-rules>`;
+
 // A synced project with one plugin, @capacitor/app (installed as a fake package declaring an Android part).
-function fixture({ dependencies = { '@capacitor/core': '^7.4.0', '@capacitor/app': '^7.1.0' }, manifest = MANIFEST } = {}) {
+function fixture({ dependencies = { '@capacitor/core': '^7.4.0', '@capacitor/app': '^7.1.0' }, manifest = MANIFEST, rules = RULES } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'check-android-'));
   const files = {
     'package.json': JSON.stringify({ name: 'app', dependencies }),
@@ -35,6 +40,7 @@ function fixture({ dependencies = { '@capacitor/core': '^7.4.0', '@capacitor/app
     // Installed but without an Android part: not a plugin.
     'node_modules/@capacitor/core/package.json': JSON.stringify({ name: '@capacitor/core' }),
     'android/app/src/main/AndroidManifest.xml': manifest,
+    'android/app/src/main/res/xml/data_extraction_rules.xml': rules,
     'android/app/src/main/assets/capacitor.plugins.json': JSON.stringify([
       { pkg: '@capacitor/app', classpath: 'com.capacitorjs.plugins.app.AppPlugin' },
     ]),
@@ -88,6 +94,17 @@ describe('Android project check', () => {
   ])('fails when %s', (_name, edit, message) => {
     const problems = androidProblems(make({ manifest: edit(MANIFEST) }));
     expect(problems).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    ['backups are allowed', { manifest: MANIFEST.replace('android:allowBackup="false"', 'android:allowBackup="true"') }, [/must set android:allowBackup="false"/]],
+    ['backups are not mentioned (Android allows them)', { manifest: MANIFEST.replace('android:allowBackup="false" ', '') }, [/must set android:allowBackup="false"/]],
+    ['no extraction rules are named', { manifest: MANIFEST.replace(' android:dataExtractionRules="@xml/data_extraction_rules"', '') }, [/must name data-extraction rules/]],
+    ['the named rules file is missing', { manifest: MANIFEST.replace('@xml/data_extraction_rules', '@xml/other_rules') }, [/must name data-extraction rules/]],
+    ['a transfer to a new phone takes the preference files', { rules: RULES.replace(/<device-transfer>.*<\/device-transfer>/, '<device-transfer></device-transfer>') }, [/<device-transfer> must hold <exclude domain="sharedpref"/]],
+    ['the cloud backup leaves out only one preference file', { rules: RULES.replace('<cloud-backup><exclude domain="sharedpref" path="." />', '<cloud-backup><exclude domain="sharedpref" path="other.xml" />') }, [/<cloud-backup> must hold/]],
+  ])('fails when %s', (_name, options, messages) => {
+    expect(androidProblems(make(options))).toEqual(messages.map((m) => expect.stringMatching(m)));
   });
 
   it('reports an unsynced project rather than crashing', () => {

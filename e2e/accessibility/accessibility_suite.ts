@@ -1,4 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { STOPS } from '../../sandbox/src/fixtures/network.ts';
@@ -25,6 +26,21 @@ const MIN_TARGET = 48;
 // as following the layout (a label a little taller than the field beside it).
 const ORDER_TOLERANCE = 8;
 
+// What an id looks like when a screen reader says it: names must be what the passenger sees.
+const ID_PATTERNS: ReadonlyArray<readonly [string, RegExp]> = [
+  ['a place id', /\bpoi\d+/],
+  ['a numbered marker id', /\b(marker|parking|outward|destination|destionation)\d+\b/],
+  ['a step marker id', /\b(walk|bus|subway|heavy_rail|tram|funicular|ferry) \d+ (info|route)\b/],
+  ['an id ending in _info', /_info\b/],
+  ['the device marker id', /\buser_position\b|\bmarkerId\b/],
+  ['the vehicle marker id', /\bvehicle_position\b/],
+  ['a snake_case word', /\b[a-z]+_[a-z]+\b/],
+];
+
+// Every route of the app, as its route table lists them: the tour must audit each one.
+const ROUTES = [...readFileSync(new URL('../../app/src/navigations/route_table.ts', import.meta.url), 'utf8').matchAll(/^\s*'(\/[a-z_]+)': page\b/gm)].map((m) => m[1]);
+const AUDITED_ROUTES = new Set<string>();
+
 // The screen in front: the top page, or the sheet or dialog over it.
 function front(page: Page): Locator {
   return page.locator('[role="dialog"], [role="alertdialog"], .page[data-top="true"]').last();
@@ -32,7 +48,7 @@ function front(page: Page): Locator {
 
 // The findings of one audit, as readable lines; an empty list is a pass.
 async function axeFindings(page: Page, scope: string): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include(scope).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page }).include(scope).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice']).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim()));
@@ -183,11 +199,18 @@ async function markerNames(map: Locator): Promise<string[]> {
   );
 }
 
+// Names and texts a screen reader would say in the scope that look like internal ids.
+async function spokenIds(scope: Locator): Promise<string[]> {
+  const spoken = (await scope.ariaSnapshot()).split('\n');
+  return spoken.flatMap((line) => ID_PATTERNS.filter(([, pattern]) => pattern.test(line.replace(/\/url: .*$/, ''))).map(([what]) => `${what}: ${line.trim().slice(0, 100)}`));
+}
+
 interface Audit {
   axe: string[];
   small: string[];
   unnamed: string[];
   order: string[];
+  ids: string[];
 }
 
 // The four checks on whatever is in front.
@@ -203,7 +226,10 @@ async function audit(page: Page, name: string, { order = true } = {}): Promise<A
     small: await smallTargets(scope),
     unnamed: await unnamedIconButtons(scope),
     order: order ? await focusOutOfOrder(page, scope) : [],
+    ids: await spokenIds(scope),
   };
+  const route = await scope.getAttribute('data-route');
+  if (route !== null) AUDITED_ROUTES.add(route);
   await scope.evaluate((el) => el.removeAttribute('data-a11y-scope'));
   return result;
 }
@@ -255,7 +281,7 @@ class Tour {
     await this.page.getByTestId('menu-items').waitFor();
     await animationsSettled(this.page);
     await h.signIn(this.page, { customer: GIULIA });
-    await expect.poll(() => this.page.getByTestId('menu-welcome').textContent()).not.toBe(this.t.WELCOME);
+    await expect.poll(() => this.page.getByTestId('menu-welcome').textContent(), { timeout: 15_000 }).not.toBe(this.t.WELCOME);
   }
 
   done(): void {
@@ -297,7 +323,8 @@ async function bookParking(): Promise<void> {
 }
 
 export function accessibilitySuite(language: Language): void {
-describe(`accessibility in ${language}`, () => {
+// Each road audits a dozen screens, each with axe, its tab order and its names.
+describe(`accessibility in ${language}`, { timeout: 300_000 }, () => {
   it('signed out: the tabs, the language menu, the sign-in sheet, news, help and contacts, the shuttle recap and its e-mail sheet', async () => {
     const tour = await startTour(language);
     const { page, t } = tour;
@@ -489,6 +516,26 @@ describe(`accessibility in ${language}`, () => {
     await travel.getByRole('button', { name: language === 'it' ? 'Filtra i luoghi' : 'Filter places' }).click();
     await tour.route('/travel_planner_filter');
     await tour.check('travel_planner_filter');
+    await tour.back('/main');
+
+    // The same map as a page of its own, from the Home tab.
+    await tour.tab('HOME_NAV_BAR_LABEL');
+    await page.getByTestId('home-tab').getByRole('button', { name: tour.t.EXPLORE_CARD_TITLE }).click();
+    await tour.route('/travel');
+    await expect.poll(() => top(page).getByTestId('travel-loading').count(), { timeout: 15_000 }).toBe(0);
+    await tour.check('travel_page');
+    await tour.back('/main');
+
+    // A lift found by the search: its map opens with its sheet.
+    await page.getByTestId('home-tab').getByRole('button', { name: tour.t.SEARCH_BAR_HINT }).click();
+    await tour.route('/travel_planner_search');
+    await (await searchFor(tour, LIFTS[0].nome)).click();
+    await tour.route('/map_elevator_parking');
+    await page.getByRole('dialog').waitFor({ timeout: 15_000 });
+    await tour.check('map_elevator_parking_sheet');
+    await goBack(page);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await tour.check('map_elevator_parking', { order: false });
     tour.done();
   });
 
@@ -562,14 +609,27 @@ describe(`accessibility in ${language}`, () => {
     for (const [outcome, route] of [
       ['pay', '/feedback_purchase'],
       ['decline', '/feedback_negative'],
+      // Paid, but the ticket is never issued.
+      ['pay', '/pending_requests_error'],
     ] as const) {
+      if (route === '/pending_requests_error') await h.control('POST /be/ticketing/buyTicket', { status: 503 });
       await page.getByTestId('home-tab').getByRole('button', { name: t.PURCHASE_SKYLET_TICKET }).click();
       await tour.route('/ticket_pre_payment_recap');
       await top(page).getByTestId('recap-bar').getByRole('button').last().click();
       const dialog = page.getByTestId('payment-dialog');
       await dialog.waitFor({ timeout: 15_000 });
-      if (outcome === 'pay') await tour.check('payment_dialog', { order: false });
+      if (route === '/feedback_purchase') await tour.check('payment_dialog', { order: false });
       await dialog.frameLocator('iframe').locator(`button.${outcome}`).click({ timeout: 15_000 });
+      // Ten tries a second apart before the page that says the help centre can finish it.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(1000);
+            return topRoute(page);
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(route);
       await tour.route(route);
       await tour.check(route.slice(1));
       await page.goto(`${h.baseUrl}/`);
@@ -581,11 +641,16 @@ describe(`accessibility in ${language}`, () => {
 
   it('the splash, an error pop-up, a purse top-up and a journey paid to their feedback, the account-deleted page', async () => {
     const { page: splash } = await h.newPage({ locale: language === 'it' ? 'it-IT' : 'en-GB' });
+    // Held still: on a busy machine the splash would be gone before axe has looked at it. Paused
+    // ahead of now before the app is loaded, so skipping there fires none of its timers.
     await splash.clock.install();
+    await splash.clock.pauseAt(Date.now() + 60_000);
     await splash.goto(h.baseUrl);
     await splash.getByTestId('splash').waitFor();
     const splashFindings = await axeFindings(splash, '[data-testid="splash"]');
     expect(splashFindings).toEqual([]);
+    expect(await spokenIds(splash.getByTestId('splash'))).toEqual([]);
+    AUDITED_ROUTES.add('/splash');
 
     const tour = await startTour(language);
     const { page, t } = tour;
@@ -695,8 +760,13 @@ describe(`accessibility in ${language}`, () => {
     await configurator.getByTestId('parking-configurator-duration').click();
     await page.getByTestId('modal-parking-duration').waitFor();
     await tour.check('parking_duration_sheet');
-    await goBack(page);
-    await expect.poll(() => page.getByTestId('modal-parking-duration').count()).toBe(0);
+    const durationSheet = page.getByTestId('modal-parking-duration');
+    await durationSheet.locator('[data-testid^="duration-"][data-testid$="-up"]').first().click();
+    await durationSheet.getByRole('button', { name: t.CONFIRM_CTA }).click();
+    await expect.poll(() => durationSheet.count()).toBe(0);
+    // With a duration chosen the strip shows its grey label above it.
+    await configurator.getByTestId('parking-configurator-duration-text').waitFor();
+    await tour.check('parking_configurator_with_duration');
     await configurator.getByTestId('parking-configurator-add-plate').click();
     await tour.route('/parking_vehicles_plates');
     await expect.poll(() => top(page).getByTestId('plate-card').count(), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -721,6 +791,12 @@ describe(`accessibility in ${language}`, () => {
     await top(page).locator('.leaflet-container').waitFor();
     await tour.check('wallet_parking_detail');
     tour.done();
+  });
+
+  // Runs after the tour above: a route added to the table without a visit fails here.
+  it('the tour audited every route of the route table', () => {
+    expect(ROUTES).toContain('/main');
+    expect(ROUTES.filter((route) => !AUDITED_ROUTES.has(route))).toEqual([]);
   });
 });
 }

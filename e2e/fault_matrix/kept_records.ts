@@ -5,8 +5,9 @@ import { registerKeptRecords } from './matrix.ts';
 // itself writes (a record rewritten unchanged keeps its text).
 const [GIULIA] = DEMO_CUSTOMERS;
 
-// A paid payment of a customer that no row finishes or refunds.
-export const KEPT_PAYMENT_ID = 'PAY-KEPT-0001';
+// A paid payment of a customer that no row finishes or refunds (one the stand-in's gateway took
+// before the run, so that the back end would honour it).
+export const KEPT_PAYMENT_ID = 'WLVELMORA0000000000001';
 
 const pendingRequest = {
   transaction_date: '2026-03-10 11:20:00.000',

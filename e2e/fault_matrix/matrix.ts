@@ -4,6 +4,9 @@ import type { OperationControl } from '../../sandbox/src/test_control.ts';
 import type { DemoCustomer } from '../../sandbox/src/identity/demo_customers.ts';
 import { animationsSettled, fileHarness, type Harness } from '../support/harness.ts';
 import { sameOperation } from './operations.ts';
+import { gatewayStateOf } from '../../sandbox/src/gateway/index.ts';
+import { paymentStateOf } from '../../sandbox/src/backend/payment_state.ts';
+import { EARLIER_PAYMENTS } from '../../sandbox/src/fixtures/gateway_payments.ts';
 
 // One row per operation and screen that calls it: how the passenger gets the operation sent, and
 // what each fault the stand-in can make must look like on that screen.
@@ -28,6 +31,8 @@ export interface Road {
 export interface MatrixRow {
   // "METHOD /path" as the stand-in's test controls name the operation.
   op: string;
+  // The operation is a page the app's web view is sent to (by a party, not by the app's own code).
+  webViewPage?: true;
   // The screen the operation is sent from, as the passenger knows it.
   screen: string;
   // Signed in as this customer before the road starts.
@@ -105,7 +110,47 @@ async function shownMessages(page: Page, staysOpen?: string): Promise<{ popups: 
   };
 }
 
-const busy = (page: Page) => page.locator('[role="progressbar"]:visible').count();
+// Infinite animations that are no wait: a valid ticket's running clock.
+const NOT_LOADING_ANIMATIONS = ['wtd-turn'];
+
+// Everything the app draws while it waits, shown: layers and spinners marked as progress or busy,
+// and anything turning without end (every spinner of the app is an infinite CSS animation).
+const busy = (page: Page) =>
+  page.evaluate((notLoading) => {
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
+    };
+    const marked = Array.from(document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')).filter(shown);
+    const turning = document.getAnimations().filter((animation) => {
+      if (animation.playState !== 'running' || animation.effect?.getTiming().iterations !== Infinity) return false;
+      if (animation instanceof CSSAnimation && notLoading.includes(animation.animationName)) return false;
+      const target = (animation.effect as KeyframeEffect).target;
+      return target instanceof Element && shown(target) && !marked.some((layer) => layer.contains(target));
+    });
+    return marked.length + turning.length;
+  }, NOT_LOADING_ANIMATIONS);
+
+const STARTED_KEY = 'CapacitorStorage.started_payments_list';
+const PENDING_KEY = 'CapacitorStorage.pending_requests_list';
+
+// Every payment the stand-in's gateway took during the cell is fulfilled or on record on the phone
+// (a pending request, or a started payment the help centre lists once the gateway's time-out passed).
+async function everyTakenPaymentKept(h: Harness, page: Page): Promise<void> {
+  const earlier = new Set(EARLIER_PAYMENTS.map((p) => p.paymentID));
+  const taken = [...gatewayStateOf(h.sandbox.app).payments.values()].filter((p) => p.status === 'paid' && !earlier.has(p.paymentID)).map((p) => p.paymentID);
+  if (taken.length === 0) return;
+  const onPhone = await page.evaluate(
+    (keys) => keys.flatMap((key) => { try { return (JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ payment_id?: unknown }>).map((r) => r.payment_id); } catch { return []; } }),
+    [PENDING_KEY, STARTED_KEY],
+  );
+  const state = paymentStateOf(h.sandbox.app);
+  for (const id of taken) {
+    const fate = state.paymentRecord(id)?.fate;
+    expect(fate === 'issued' || fate === 'credited' || onPhone.includes(id), `payment ${id} taken by the gateway is fulfilled or kept`).toBe(true);
+  }
+}
 
 // Lets time pass on the page's clock until the screen has settled: nothing loading, no animation.
 async function settle(page: Page): Promise<void> {
@@ -179,10 +224,12 @@ async function runCell(h: Harness, row: MatrixRow, fault: Fault, shown: Shown): 
       for (const popup of messages.popups) expect(popup).toContain(texts[shown.popup]);
       expect(messages.toasts, 'no toast').toEqual([]);
     } else {
-      expect(messages.toasts.filter((t) => t.includes(texts[shown.toast])).length, 'one toast').toBe(shown.times ?? 1);
+      // Exactly these toasts: as many as told, and none of another text.
+      expect(messages.toasts, 'the toasts').toEqual(Array.from({ length: shown.times ?? 1 }, () => expect.stringContaining(texts[shown.toast])));
       expect(messages.popups, 'no pop-up').toEqual([]);
     }
     expect(await busy(page), 'nothing left loading').toBe(0);
+    await everyTakenPaymentKept(h, page);
 
     const after = await storedRecords(page);
     for (const key of Object.keys(before)) {

@@ -177,6 +177,7 @@ function MapViewTestPage() {
     const isStop = index % 5 === 4;
     markers.push({
       markerId,
+      label: isStop ? `Stop ${index}` : `Place ${index}`,
       position,
       anchor: isStop ? ANCHOR_CENTER : ANCHOR_BOTTOM_CENTER,
       content: isStop ? <StopDot ord={index % 30} outward={index % 2 === 0} /> : <PoiPin icon={ICONS[index % ICONS.length]} />,
@@ -236,7 +237,7 @@ function MapViewTestPage() {
     () =>
       busIcon === undefined
         ? []
-        : [{ markerId: 'veicolo_0', position: vehicleAt, icon: busIcon, anchor: ANCHOR_BOTTOM_CENTER, onTap: () => window.mapViewTest.taps.push('veicolo_0') }],
+        : [{ markerId: 'veicolo_0', label: 'Bus 3', position: vehicleAt, icon: busIcon, anchor: ANCHOR_BOTTOM_CENTER, onTap: () => window.mapViewTest.taps.push('veicolo_0') }],
     [busIcon, vehicleAt],
   );
 

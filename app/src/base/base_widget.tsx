@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, use, type ReactNode } from 'react';
 import './base_widget.css';
 
 export interface BaseWidgetProps {
@@ -11,6 +11,9 @@ export interface BaseWidgetProps {
   extendBodyBehindAppBar?: boolean;
   backgroundColor?: string;
 }
+
+// A frame inside another frame's body (a tab of the main screen) is part of that page's main region.
+const InsideFrame = createContext(false);
 
 // The page frame every screen draws into: app bar, body, bottom bar and background.
 export function BaseWidget({
@@ -31,10 +34,14 @@ export function BaseWidget({
   ]
     .filter(Boolean)
     .join(' ');
+  const nested = use(InsideFrame);
+  const Body = nested ? 'div' : 'main';
   return (
     <div className={classes} style={{ background: backgroundColor ?? '#F4F4F4' }} data-testid="base-widget">
       {appBar !== undefined && <div className="base-widget-app-bar">{appBar}</div>}
-      <div className={`base-widget-body${safeAreaTop ? ' safe-area-top' : ''}`}>{child}</div>
+      <Body className={`base-widget-body${safeAreaTop ? ' safe-area-top' : ''}`}>
+        <InsideFrame.Provider value>{child}</InsideFrame.Provider>
+      </Body>
       {bottomNavigationBar !== undefined && <div className="base-widget-bottom-bar">{bottomNavigationBar}</div>}
     </div>
   );

@@ -9,6 +9,7 @@ export const PrefKey = {
   PREFERRED_PLATE: 'preferred_plate',
   ACTIVE_LIST: 'active_list',
   PENDING_REQUESTS_LIST: 'pending_requests_list',
+  STARTED_PAYMENTS_LIST: 'started_payments_list',
   SAVED_ROUTES_LIST: 'saved_routes_list',
   RECENT_LIST: 'recent_list',
 } as const;

@@ -1,6 +1,7 @@
-import { Suspense, use, useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { AttachmentContext, PageContextHolder } from '../base/use_view_model';
 import { localizationStore } from '../value/localization';
+import { nameDialogsByTitle, useFocusAcrossNavigation } from './focus_on_navigation';
 import { PAGE_TRANSITION_MS, type AnyNavigationService, type StackEntry } from './navigation_service';
 import './navigator_view.css';
 
@@ -32,6 +33,8 @@ function PageContent({ entry }: { entry: StackEntry }) {
 
 function OverlayContent({ entry, leaving }: { entry: StackEntry; leaving: boolean }) {
   const navigator = entry.context.navigator;
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (root.current === null ? undefined : nameDialogsByTitle(root.current)), []);
   const close = () => {
     if (!leaving) navigator.remove(entry.id);
   };
@@ -43,6 +46,8 @@ function OverlayContent({ entry, leaving }: { entry: StackEntry; leaving: boolea
     } as CSSProperties;
     return (
       <div
+        ref={root}
+        data-entry-id={entry.id}
         className={`dialog-barrier ${leaving ? 'overlay-leave' : 'overlay-enter'}`}
         style={style}
         aria-label={options.barrierLabel}
@@ -58,6 +63,8 @@ function OverlayContent({ entry, leaving }: { entry: StackEntry; leaving: boolea
   const options = entry.sheetOptions ?? {};
   return (
     <div
+      ref={root}
+      data-entry-id={entry.id}
       className={`sheet-barrier ${leaving ? 'sheet-barrier-leave' : 'sheet-barrier-enter'}`}
       style={{ background: options.barrierColor ?? 'rgba(0,0,0,0.54)' } as CSSProperties}
       data-testid="sheet-barrier"
@@ -102,6 +109,7 @@ function EntryContent({ entry, leaving, covered, inert }: EntryViewProps) {
     <div
       className={`page ${animation}${covered ? ' page-covered' : ''}`}
       data-route={entry.name}
+      data-entry-id={entry.id}
       data-top={!covered && !leaving ? 'true' : undefined}
       style={{ '--page-ms': `${PAGE_TRANSITION_MS}ms` } as CSSProperties}
       inert={inert || leaving ? true : undefined}
@@ -118,6 +126,7 @@ export function NavigatorView({ service }: { service: AnyNavigationService }) {
   // A language change redraws every page.
   useSyncExternalStore(localizationStore.subscribe, localizationStore.getVersion);
   useBackHandling(service);
+  useFocusAcrossNavigation(service);
 
   const stack = service.stack;
   const lastPage = stack.map((e) => e.kind).lastIndexOf('page');

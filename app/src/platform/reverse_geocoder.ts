@@ -74,6 +74,7 @@ export class MapsServiceGeocoder implements ReverseGeocoder {
         ['latlng', `${latitude},${longitude}`],
         ['language', this.language],
       ],
+      pointKeys: ['latlng'],
       read: readPlacemarks,
       timeoutMs: this.timeoutMs,
     });

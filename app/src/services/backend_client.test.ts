@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { startTestSandbox, type TestSandbox } from '../test/sandbox';
 import { applyTranslations } from '../value/localization';
 import { LocalizedText } from '../value/localized_text';
-import { callBackend, commonStatusRule, presentFailure, type BackendRequest, type BackendResult } from './backend_client';
+import { callBackend, commonStatusRule, formBody, presentFailure, type BackendRequest, type BackendResult } from './backend_client';
 import { ErrorService } from './error_service';
 import { checkValidityAccessToken } from './identity/token_check';
 import { makeTestNavigator } from '../test/page_context';
@@ -103,10 +103,12 @@ describe('request', () => {
     expect(seen[0].headers.logon_key).toBe('SECRET-TOKEN-123');
   });
 
-  it('sends form fields url-encoded', async () => {
-    await echo({ method: 'POST', form: [['grant_type', 'refresh_token'], ['token', 'a&b=c d']] });
+  it('sends form fields url-encoded, a null value as the bare field name', async () => {
+    const fields = [['grant_type', 'refresh_token'], ['token', 'a&b=c d'], ['amount', null], ['e mail', null], ['empty', '']] as const;
+    expect(formBody(fields)).toBe('grant_type=refresh_token&token=a%26b%3Dc+d&amount&e+mail&empty=');
+    await echo({ method: 'POST', form: fields });
     expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
-    expect(seen[0].body).toEqual({ grant_type: 'refresh_token', token: 'a&b=c d' });
+    expect(seen[0].body).toEqual({ grant_type: 'refresh_token', token: 'a&b=c d', amount: '', 'e mail': '', empty: '' });
   });
 
   it('percent-encodes every query value and keeps the keys in the given order', async () => {

@@ -23,9 +23,10 @@ export interface BackendRequest<T> {
   path: string;
   // Query values in the order the operation gives them; always percent-encoded with URLSearchParams.
   query?: ReadonlyArray<readonly [string, string]>;
-  // JSON body, or form fields sent as application/x-www-form-urlencoded.
+  // JSON body, or form fields sent as application/x-www-form-urlencoded (a null value goes as the
+  // bare field name, without "=").
   json?: unknown;
-  form?: ReadonlyArray<readonly [string, string]>;
+  form?: ReadonlyArray<readonly [string, string | null]>;
   // Absent: no time-out.
   timeoutMs?: number;
   // The one status that counts as success (default 200).
@@ -60,7 +61,7 @@ export async function callBackend<T>(request: BackendRequest<T>): Promise<Backen
     body = JSON.stringify(request.json);
   } else if (request.form !== undefined) {
     headers['content-type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(request.form.map(([k, v]) => [k, v]));
+    body = formBody(request.form);
   }
 
   return performHttpCall({
@@ -74,6 +75,11 @@ export async function callBackend<T>(request: BackendRequest<T>): Promise<Backen
     read: request.read,
     ignoreAnswerBody: request.ignoreAnswerBody,
   });
+}
+
+// Each name and value encoded as URLSearchParams does; a null value leaves the bare name.
+export function formBody(fields: ReadonlyArray<readonly [string, string | null]>): string {
+  return fields.map(([name, value]) => (value === null ? new URLSearchParams([[name, '']]).toString().slice(0, -1) : new URLSearchParams([[name, value]]).toString())).join('&');
 }
 
 const COMMON_ALERT_STATUSES = new Set([400, 401, 404, 464, 500, 501, 503, 504]);

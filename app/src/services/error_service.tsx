@@ -41,9 +41,10 @@ function PopUp({ context, icon, title, message, kind }: PopUpProps) {
 export class ErrorService {
   constructor(private readonly context: PageContext) {}
 
-  private showPopUp(kind: 'error' | 'confirm', message: string): void {
+  // Resolves once the pop-up has been closed.
+  private showPopUp(kind: 'error' | 'confirm', message: string): Promise<void> {
     const error = kind === 'error';
-    void this.context.navigator.showDialog(
+    const closed = this.context.navigator.showDialog(
       (context) => (
         <PopUp
           context={context}
@@ -60,14 +61,20 @@ export class ErrorService {
         transitionMs: 400,
       },
     );
+    return closed.then(() => undefined);
   }
 
   showPopUpErrorMessage(message: string): void {
-    this.showPopUp('error', message);
+    void this.showPopUp('error', message);
+  }
+
+  // For a step that goes on only once the passenger has read what went wrong.
+  showPopUpErrorMessageUntilClosed(message: string): Promise<void> {
+    return this.showPopUp('error', message);
   }
 
   showPopUpConfirmMessage(message: string): void {
-    this.showPopUp('confirm', message);
+    void this.showPopUp('confirm', message);
   }
 
   showToastErrorMessage(message: string): void {

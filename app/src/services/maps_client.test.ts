@@ -50,6 +50,13 @@ describe('maps web-service calls', () => {
     resetSignInStateForTests();
   });
 
+  it('leave the comma of a point plain and still encode the rest of its value', async () => {
+    await callMaps({ logPrefix: 'GEOCODE EXCEPTION: ', path: PATH, query: [['latlng', '41.65,10.6&x=1'], ['near', '41.65,10.6']], pointKeys: ['latlng'], read });
+    const [request] = seen;
+    expect(request.url.split('?')[1]).toBe(`latlng=41.65,10.6%26x%3D1&near=41.65%2C10.6&key=${settings.mapsApiKey}`);
+    expect(request.query).toEqual({ latlng: '41.65,10.6&x=1', near: '41.65,10.6', key: settings.mapsApiKey });
+  });
+
   it('never logs the key or the address of a failed call', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const control of [{ status: 403 }, { malformed: true }, { drop: true }]) {

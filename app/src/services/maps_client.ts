@@ -15,6 +15,9 @@ export interface MapsRequest<T> {
   keyName?: string;
   // The query key the service key follows; absent: the key comes last.
   keyAfter?: string;
+  // Keys whose value is a point written "latitude,longitude": the comma goes as it is, everything
+  // else in the value is still encoded.
+  pointKeys?: ReadonlyArray<string>;
   // Strict reader of the decoded JSON answer; throwing means "unreadable answer".
   read: (json: unknown) => T;
   // Absent: no time-out.
@@ -28,10 +31,17 @@ export async function callMaps<T>(request: MapsRequest<T>): Promise<BackendResul
   const keyPair = [request.keyName ?? 'key', settings.mapsApiKey] as const;
   const after = request.keyAfter === undefined ? -1 : pairs.findIndex(([name]) => name === request.keyAfter);
   const query = after < 0 ? [...pairs, keyPair] : [...pairs.slice(0, after + 1), keyPair, ...pairs.slice(after + 1)];
+  const pointKeys = new Set(request.pointKeys ?? []);
+  const search = query
+    .map(([name, value]) => {
+      const pair = new URLSearchParams([[name, value]]).toString();
+      return pointKeys.has(name) ? pair.replace(/%2C/g, ',') : pair;
+    })
+    .join('&');
   return performHttpCall({
     logPrefix: request.logPrefix,
     method: 'GET',
-    url: buildUrl(settings.mapsBaseUrl, request.path, query),
+    url: `${buildUrl(settings.mapsBaseUrl, request.path)}?${search}`,
     headers: {},
     timeoutMs: request.timeoutMs,
     successStatus: request.successStatus ?? 200,

@@ -10,6 +10,12 @@ const IDP_TIMEOUT_MS = 25_000;
 
 const TIMED_OUT = ['time-out', { toast: 'NO_CONNECTION_ALERT' }] as const;
 
+const SIGN_OUT_ON_SILENCE = [
+  ['malformed', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+  ['no answer', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+  ['time-out', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
+] as const;
+
 // What a sign-out clears on the phone.
 const SIGN_OUT_CLEARS = ['sf_user', 'active_list', 'preferred_plate'];
 
@@ -37,19 +43,9 @@ async function signedOut(road: Road): Promise<void> {
   expect(await firstMenuItem(road).innerText()).toBe(road.texts.LOGIN_CTA);
 }
 
-const wallet = (road: Road) => road.page.getByTestId('ticket-wallet-tab');
-
 async function openTickets(road: Road): Promise<void> {
   await road.page.getByRole('tab', { name: road.texts.TICKET_NAV_BAR_LABEL }).click();
-  await wallet(road).waitFor();
-}
-
-// The customer's lists load: the token check let the calls go out signed in.
-async function listsLoad(road: Road): Promise<void> {
-  await road.page.getByRole('tab', { name: road.texts.HOME_NAV_BAR_LABEL }).click();
-  await road.page.getByTestId('home-tab').waitFor();
-  await openTickets(road);
-  await wallet(road).locator('[data-testid="ticket-wallet-card"][data-pnr="VMG0000001"]').waitFor({ timeout: 15_000 });
+  await road.page.getByTestId('ticket-wallet-tab').waitFor();
 }
 
 const top = (road: Road) => road.top();
@@ -110,27 +106,11 @@ export const IDENTITY_ROWS: MatrixRow[] = [
     screen: 'token check before the Tickets tab lists',
     customer: GIULIA,
     reach: openTickets,
-    faults: [
-      ['status 401', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
-      ['status 500', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
-      ['malformed', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
-    ],
+    timeoutMs: IDP_TIMEOUT_MS,
+    // Every failure of the check signs the customer out, a missing answer included.
+    faults: [...popups([401, 500], 'NO_CONNECTION_ALERT_LOGOUT'), ...SIGN_OUT_ON_SILENCE],
     changes: SIGN_OUT_CLEARS,
     usable: signedOut,
-  },
-  {
-    op: 'POST /idp/services/oauth2/introspect',
-    screen: 'token check before the Tickets tab lists, unanswered',
-    customer: GIULIA,
-    reach: openTickets,
-    timeoutMs: IDP_TIMEOUT_MS,
-    // Without an answer the customer stays signed in and the lists go out (the active one is stored).
-    faults: [
-      ['no answer', 'nothing'],
-      ['time-out', 'nothing'],
-    ],
-    changes: ['active_list'],
-    usable: listsLoad,
   },
   {
     op: 'POST /idp/services/oauth2/token',
@@ -140,29 +120,10 @@ export const IDENTITY_ROWS: MatrixRow[] = [
       await road.h.identity({ expireAccessTokens: true });
       await openTickets(road);
     },
-    faults: [
-      ['status 400', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
-      ['status 503', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
-      ['malformed', { popup: 'NO_CONNECTION_ALERT_LOGOUT' }],
-    ],
+    timeoutMs: IDP_TIMEOUT_MS,
+    faults: [...popups([400, 503], 'NO_CONNECTION_ALERT_LOGOUT'), ...SIGN_OUT_ON_SILENCE],
     changes: SIGN_OUT_CLEARS,
     usable: signedOut,
-  },
-  {
-    op: 'POST /idp/services/oauth2/token',
-    screen: 'token check refreshing before the Tickets tab lists, unanswered',
-    customer: GIULIA,
-    async reach(road) {
-      await road.h.identity({ expireAccessTokens: true });
-      await openTickets(road);
-    },
-    timeoutMs: IDP_TIMEOUT_MS,
-    faults: [
-      ['no answer', 'nothing'],
-      ['time-out', 'nothing'],
-    ],
-    changes: ['active_list'],
-    usable: listsLoad,
   },
   {
     op: 'POST /idp/services/oauth2/revoke',

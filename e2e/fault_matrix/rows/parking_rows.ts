@@ -61,7 +61,8 @@ async function topUpOpensGateway(road: Road): Promise<void> {
 // --- help centre ------------------------------------------------------------------------------
 
 const helpCentre = (road: Road) => onRoute(road, '/help_center');
-const TOP_UP_PAYMENT = 'PAY-MX-TOPUP-1';
+// Taken by the stand-in's gateway before the run.
+const TOP_UP_PAYMENT = 'WLVELMORA0000000000005';
 const topUpCard = (road: Road) => helpCentre(road).locator(`[data-payment-id="${TOP_UP_PAYMENT}"]`);
 const storedTopUp = {
   transaction_date: '2026-03-14 09:26:53.589',
@@ -326,8 +327,7 @@ const withCode = (row: MatrixRow, code: number, key: string): MatrixRow => ({
 
 const CONFIGURATOR_STATUS_FAULTS: Cells = [
   ...popups([400, 401, 404, 464, 500, 501, 503, 504], 'MAKE_STOP_ALERT'),
-  ...popups([412], 'NO_CF_ALERT'),
-  ...popups([403, 409], 'DEFAULT_ALERT'),
+  ...popups([403, 409, 412], 'DEFAULT_ALERT'),
   NO_ANSWER,
 ];
 
@@ -494,26 +494,12 @@ export const CONFIGURATOR_ROWS: MatrixRow[] = [
     customer: GIULIA,
     before: openConfiguratorPriced,
     reach: (road) => startButton(road).click(),
-    // A check that fails cannot tell there is none running: the warning asks before booking, and
-    // nothing is booked meanwhile (its cancel is what the suite taps).
-    faults: [...popups([400, 412, 500], 'ACTIVE_STOP_ALERT'), ['malformed', { popup: 'ACTIVE_STOP_ALERT' }]],
+    // A failed check says so and knows of no running parking: once its message is closed, the
+    // booking goes on without the warning.
+    faults: [...popups([400, 500], 'MAKE_STOP_ALERT'), ['status 412', { popup: 'DEFAULT_ALERT' }], NO_ANSWER, MALFORMED_SILENT],
     async usable(road) {
-      expect(await road.topRoute()).toBe('/parking_configurator');
-      await books(road);
-    },
-  },
-  {
-    op: 'GET /be/parking/tickets',
-    screen: 'parking configurator start, the running-parkings check without a connection',
-    customer: GIULIA,
-    before: openConfiguratorPriced,
-    reach: (road) => startButton(road).click(),
-    // The lost connection is told, and the warning asks all the same.
-    staysOpen: 'active-stop-dialog',
-    faults: [NO_ANSWER],
-    async usable(road) {
-      await road.page.getByTestId('active-stop-dialog').waitFor();
-      await books(road);
+      await expect.poll(() => road.topRoute(), { timeout: 15_000 }).toBe('/feedback_purchase');
+      expect(await road.page.getByTestId('active-stop-dialog').count()).toBe(0);
     },
   },
 ];

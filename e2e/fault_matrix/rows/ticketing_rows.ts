@@ -123,7 +123,8 @@ async function payOpensGateway(road: Road): Promise<void> {
 // --- help centre ------------------------------------------------------------------------------
 
 const helpCentre = (road: Road) => onRoute(road, '/help_center');
-const HELPED_PAYMENT = 'PAY-MX-0001';
+// Taken by the stand-in's gateway before the run, as every payment a row finishes or refunds.
+const HELPED_PAYMENT = 'WLVELMORA0000000000002';
 const helpedCard = (road: Road) => helpCentre(road).locator(`[data-payment-id="${HELPED_PAYMENT}"]`);
 const guestPayment = {
   transaction_date: '2026-03-14 09:26:53.589',
@@ -197,8 +198,6 @@ async function openTicketToActivate(road: Road): Promise<void> {
 
 async function activate(road: Road): Promise<void> {
   await road.page.getByRole('button', { name: road.texts.TICKET_ACTIVATION_CTA, exact: true }).click();
-  await animationsSettled(road.page);
-  await road.page.getByRole('button', { name: road.texts.CONFIRM_CTA, exact: true }).click();
 }
 
 const refreshQr = (road: Road) => road.page.getByRole('button', { name: road.texts.REFRESH_QR_LABEL });

@@ -1,11 +1,18 @@
 // Fulfilment of payments the gateway took: issuing the tickets paid for, crediting a purse top-up,
 // and refunding. Every call names its payment id; a call repeated for a payment already fulfilled
-// answers as the first did, and a payment once refunded is never fulfilled.
+// answers as the first did, and a payment once refunded is never fulfilled. A payment id the
+// gateway never took, took for another amount or for the other kind of purchase is refused with
+// 402: nothing is issued, credited or refunded.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FARES, isSubscription, type FareFixture } from '../fixtures/fares.ts';
 import type { TestControls } from '../test_control.ts';
 import { customerKey, paymentStateOf, type IssuedTicket, type PaymentState } from './payment_state.ts';
 import { sendError } from './query.ts';
+import { gatewayStateOf } from '../gateway/index.ts';
+import type { GatewayPaymentKind } from '../fixtures/gateway_payments.ts';
+
+export const NOT_TAKEN_STATUS = 402;
+const cents = (amount: number | string) => Math.round(Number(amount) * 100);
 
 interface PayInfo {
   payInstrToken: string;
@@ -102,7 +109,17 @@ function failurePayInfoOf(value: unknown): boolean {
 
 export function registerPaymentRoutes(app: FastifyInstance, controls: TestControls): void {
   const state = paymentStateOf(app);
+  const gateway = gatewayStateOf(app);
   controls.onReset(() => state.reset());
+
+  // Why the gateway's record does not back this call, or undefined when it does.
+  const notTaken = (payer: Payer, kind?: GatewayPaymentKind): string | undefined => {
+    const taken = gateway.taken(payer.payInfo.paymentId);
+    if (taken === undefined) return 'payment not taken by the gateway';
+    if (kind !== undefined && taken.kind !== kind) return 'payment taken for another purchase';
+    if (cents(taken.amount) !== cents(payer.payInfo.amount)) return 'payment taken for another amount';
+    return undefined;
+  };
 
   app.post('/be/ticketing/buyTicket', async (request, reply) => {
     const payer = payerOf(request);
@@ -112,6 +129,8 @@ export function registerPaymentRoutes(app: FastifyInstance, controls: TestContro
     if (known?.fate === 'refunded') return sendError(reply, 422, 'payment already refunded');
     if (known?.fate === 'issued') return known.answer;
     if (known !== undefined) return sendError(reply, 400, 'payment id used for another operation');
+    const refused = notTaken(payer, 'ticket');
+    if (refused !== undefined) return sendError(reply, NOT_TAKEN_STATUS, refused);
     const now = new Date();
     const tickets = fares.map((fare) => ticketOf(state, fare, payer.customer, now));
     const answer = { status: true, data: tickets };
@@ -129,7 +148,11 @@ export function registerPaymentRoutes(app: FastifyInstance, controls: TestContro
     if (known?.fate === 'refunded') return sendError(reply, 422, 'payment already refunded');
     if (known?.fate === 'credited') return known.answer;
     if (known !== undefined) return sendError(reply, 400, 'payment id used for another operation');
-    return state.recordCredit(payer.payInfo.paymentId, payer.customer, amount, (credit) => ({ status: true, credit }));
+    const refused = notTaken(payer, 'purse') ?? (cents(amount) === cents(payer.payInfo.amount) ? undefined : 'payment taken for another amount');
+    if (refused !== undefined) return sendError(reply, NOT_TAKEN_STATUS, refused);
+    // What the gateway took is credited, whatever the request says.
+    const taken = Number(gateway.taken(payer.payInfo.paymentId)!.amount);
+    return state.recordCredit(payer.payInfo.paymentId, payer.customer, taken, (credit) => ({ status: true, credit }));
   });
 
   // The app's record of a ticket payment the gateway declined; answered 201.
@@ -184,6 +207,8 @@ export function registerPaymentRoutes(app: FastifyInstance, controls: TestContro
     const known = state.paymentRecord(payer.payInfo.paymentId);
     if (known?.fate === 'refunded') return sendError(reply, 422, 'payment already refunded');
     if (known !== undefined) return sendError(reply, 410, 'payment already fulfilled');
+    const refused = notTaken(payer);
+    if (refused !== undefined) return sendError(reply, NOT_TAKEN_STATUS, refused);
     state.recordRefund(payer.payInfo.paymentId, payer.customer);
     return { status: true };
   });

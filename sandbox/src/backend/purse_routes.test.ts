@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox, type Sandbox } from '../server.ts';
+import { gatewayStateOf } from '../gateway/index.ts';
 import { paymentStateOf } from './payment_state.ts';
 
 let sandbox: Sandbox;
@@ -17,13 +18,16 @@ const MARCO = '005Vm00000MarcoBAAA';
 const SARA = '005Vm00000SaraCoAAA';
 const signedIn = (userId: string) => ({ user_id: userId, logon_key: `token-${userId}` });
 const get = (url: string, headers: Record<string, string> = signedIn(GIULIA)) => app.inject({ method: 'GET', url, headers });
-const topUp = (paymentId: string, amount: number, userId = GIULIA) =>
-  app.inject({
+// A top-up of a payment the gateway took for that amount.
+const topUp = (paymentId: string, amount: number, userId = GIULIA) => {
+  gatewayStateOf(app).recordTaken({ paymentID: paymentId, amount: amount.toFixed(2), kind: 'purse', customer: 'g@x.it' });
+  return app.inject({
     method: 'POST',
     url: '/be/parking/wallet/topup',
     headers: signedIn(userId),
     payload: { amount, email: 'g@x.it', udid: 'd', payInfo: { payInstrToken: 'g@x.it', amount, paymentId, transactionAt: '2026-03-14 09:26:53.589' } },
   });
+};
 const LIST = '/be/parking/wallet/list?page=0&size=100';
 
 describe('purse credit and movements', () => {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox, type Sandbox } from '../server.ts';
+import { gatewayStateOf } from '../gateway/index.ts';
 import { FARES } from '../fixtures/fares.ts';
 import { ENDING_SOON_MS } from './wallet_routes.ts';
 
@@ -31,13 +32,16 @@ const giuliaList = (state: string) => pnrsOf(state, signedIn(GIULIA.id), { email
 const activate = (pnr: string, headers: Record<string, string>, udid = 'dev-g', email?: string) =>
   app.inject({ method: 'POST', url: '/be/ticketing/TicketStatus', headers: { ...headers, ...FORM }, payload: form({ ...(email ? { email } : {}), pnr, status: 'ACTIVATED', udid }) });
 const status = (pnr: string) => app.inject({ method: 'GET', url: `/be/ticketing/ticketStatus?pnr=${pnr}&lite=false&udid=dev-x` });
-const buy = (paymentId: string, userId: string, udid: string, email = 'g@x.it') =>
-  app.inject({
+// A purchase paid at the gateway.
+const buy = (paymentId: string, userId: string, udid: string, email = 'g@x.it') => {
+  gatewayStateOf(app).recordTaken({ paymentID: paymentId, amount: '1.80', kind: 'ticket', customer: email });
+  return app.inject({
     method: 'POST',
     url: '/be/ticketing/buyTicket',
     headers: { user_id: userId },
     payload: { fare_id: [FARES[1].id], hash: FARES[1].hash, udid, email, payInfo: { payInstrToken: email, amount: 1.8, paymentId, transactionAt: '2026-03-14 09:26:53.589' } },
   });
+};
 
 describe('wallet lists', () => {
   it('gives a seeded customer one ticket in each list, with the fare text, price and a whole-number QR', async () => {

@@ -1,17 +1,25 @@
 // The payment gateway, under "/gateway": a payment is initialised with the bearer token and an
 // initialisation licence key, then paid, declined or cancelled on its hosted card page, which sends
-// the browser to the result page the app named and tells the back end's callback.
+// the browser to the result page the app named and tells the back end's callback. A card page not
+// paid within the initialisation's "transaction_timeout" (milliseconds) takes nothing any more.
+// What it took (id, amount, kind, customer) is what the back end fulfils or refunds.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { TestControls } from '../test_control.ts';
+import { EARLIER_PAYMENTS, type GatewayPaymentKind, type TakenPayment } from '../fixtures/gateway_payments.ts';
 import { STAND_IN_BEARER_TOKEN, STAND_IN_LICENCE_PAIRS } from './gateway_credentials.ts';
 import { hostedPage, unknownPaymentPage, type PageLanguage } from './hosted_page.ts';
 
-export type GatewayPaymentStatus = 'open' | 'paid' | 'declined' | 'cancelled';
+export type GatewayPaymentStatus = 'open' | 'paid' | 'declined' | 'cancelled' | 'expired';
 
 export interface GatewayPayment {
   paymentID: string;
   amount: string;
+  kind: GatewayPaymentKind;
+  // The notifications' e-mail, or their name when there is none.
+  customer: string;
+  // When the card page stops taking the payment (ms since the epoch).
+  expiresAt: number;
   pageKey: string;
   successUrl: string;
   failureUrl: string;
@@ -22,8 +30,26 @@ export interface GatewayPayment {
 export class GatewayState {
   readonly payments = new Map<string, GatewayPayment>();
 
+  constructor() {
+    this.reset();
+  }
+
+  // The payment as the gateway took it; undefined when it took nothing under that id.
+  taken(paymentID: string): TakenPayment | undefined {
+    const payment = this.payments.get(paymentID);
+    if (payment?.status !== 'paid') return undefined;
+    const { amount, kind, customer } = payment;
+    return { paymentID, amount, kind, customer };
+  }
+
+  // A payment taken outside the card page (the earlier payments, or a test's own).
+  recordTaken(payment: TakenPayment): void {
+    this.payments.set(payment.paymentID, { ...payment, expiresAt: 0, pageKey: '', successUrl: '', failureUrl: '', callbackUrl: '', status: 'paid' });
+  }
+
   reset(): void {
     this.payments.clear();
+    for (const payment of EARLIER_PAYMENTS) this.recordTaken(payment);
   }
 }
 
@@ -76,11 +102,14 @@ export function registerGateway(app: FastifyInstance, controls: TestControls): v
     if (pair === undefined) return refuse(reply, 403, 'unknown licence key');
     const error = initError(request.body);
     if (error !== undefined) return refuse(reply, 400, `invalid ${error}`);
-    const body = request.body as Record<string, string>;
+    const body = request.body as Record<string, string> & { notifications: { name: string | null; email: string | null } };
     const paymentID = `WL${randomUUID().replace(/-/g, '').slice(0, 20).toUpperCase()}`;
     state.payments.set(paymentID, {
       paymentID,
       amount: body.amount,
+      kind: pair.kind,
+      customer: body.notifications.email ?? body.notifications.name ?? '',
+      expiresAt: Date.now() + Number(body.transaction_timeout),
       pageKey: pair.page,
       successUrl: body.redirect_successUrl,
       failureUrl: body.redirect_failureUrl,
@@ -113,7 +142,8 @@ export function registerGateway(app: FastifyInstance, controls: TestControls): v
     const outcome = request.body?.outcome;
     if (payment.status === 'open') {
       if (outcome !== 'pay' && outcome !== 'decline' && outcome !== 'cancel') return refuse(reply, 400, 'invalid outcome');
-      payment.status = outcome === 'pay' ? 'paid' : outcome === 'decline' ? 'declined' : 'cancelled';
+      if (Date.now() >= payment.expiresAt) payment.status = 'expired';
+      else payment.status = outcome === 'pay' ? 'paid' : outcome === 'decline' ? 'declined' : 'cancelled';
       // The back end hears of the outcome only through its own callback path, whatever was given.
       if (new URL(payment.callbackUrl).pathname === '/be/callback') {
         void app.inject({ method: 'POST', url: '/be/callback', payload: { paymentID: payment.paymentID, status: payment.status } }).catch(() => undefined);

@@ -16,7 +16,7 @@ async function start() {
 const links = (html: string) => [...html.matchAll(/<a [^>]*href="([^"]+)"/g)].map((m) => m[1]);
 
 describe('news timeline page', () => {
-  it('lists the posts with links on its host, elsewhere, on a look-alike host and a mail link', async () => {
+  it('lists the posts with links on its host, elsewhere, on a look-alike host, a mail, a phone and a script link', async () => {
     const app = await start();
     const page = await app.inject({ method: 'GET', url: '/pages/news', headers: { host: '127.0.0.1:4321' } });
     expect(page.statusCode).toBe(200);
@@ -27,6 +27,8 @@ describe('news timeline page', () => {
       'https://www.velmora.example/eventi',
       'http://127.0.0.1.velmora-news.example/pages/news',
       'mailto:redazione@orvo.example',
+      'tel:+390999123456',
+      'javascript:void(0)',
     ]);
   });
 

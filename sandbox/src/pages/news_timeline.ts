@@ -53,6 +53,8 @@ export function timelinePage(request: FastifyRequest): string {
 <a id="link-outside" href="https://www.velmora.example/eventi">Eventi a Velmora</a>
 <a id="link-look-alike" href="http://${lookAlikeHost(request)}/pages/news">Orvo notizie</a>
 <a id="link-mail" href="mailto:redazione@orvo.example">Scrivi alla redazione</a>
+<a id="link-phone" href="tel:+390999123456">Chiama la redazione</a>
+<a id="link-script" href="javascript:void(0)">Condividi</a>
 </nav>`,
   );
 }

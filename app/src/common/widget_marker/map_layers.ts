@@ -13,7 +13,7 @@ export interface GlidingMarker {
   readonly icon: MarkerIcon;
   readonly anchor: MarkerAnchor;
   readonly onTap?: () => void;
-  readonly label?: string;
+  readonly label: string;
 }
 
 // A line through `points`: flat ends, mitred corners; `dashPattern` alternates dash and gap

@@ -16,6 +16,7 @@ const camera = { target: CENTRE, zoom: 15 };
 function pin(markerId: string, onTap?: () => void, latitude = 41.65): WidgetMarker {
   return {
     markerId,
+    label: `place ${markerId}`,
     position: { latitude, longitude: 10.6 },
     anchor: ANCHOR_BOTTOM_CENTER,
     content: <div className="pin">{markerId}</div>,
@@ -45,16 +46,16 @@ function renderMap(props: Partial<MapViewProps> = {}) {
 }
 
 describe('MapView markers', () => {
-  it('lists every marker as a button named after it that does what a tap on the marker does', () => {
+  it('lists every marker as a button named by its label, never its id or drawing, that does what a tap on the marker does', () => {
     const taps: string[] = [];
     const onTap = vi.fn();
     const markers = [
-      pin('poi0', () => taps.push('poi0')),
-      { ...pin('poi1', () => taps.push('poi1'), 41.651), content: <b>Stazione Centrale</b> },
-      pin('markerId'),
+      { ...pin('poi0', () => taps.push('poi0')), label: 'Piazza Duomo' },
+      { ...pin('poi1', () => taps.push('poi1'), 41.651), content: <b>Stazione Centrale</b>, label: 'Bus 3' },
+      { ...pin('markerId'), label: 'La tua posizione' },
     ];
     const { container } = renderMap({ markers, onTap });
-    expect(listed(container).map((b) => b.textContent)).toEqual(['poi0', 'poi1: Stazione Centrale', 'markerId']);
+    expect(listed(container).map((b) => b.textContent)).toEqual(['Piazza Duomo', 'Bus 3', 'La tua posizione']);
     // Hidden from sight, not from assistive technology.
     expect(container.querySelector('.orvo-map-marker-list')!.getAttribute('aria-hidden')).toBeNull();
     expect(container.querySelector('canvas.orvo-map-markers')!.getAttribute('aria-hidden')).toBe('true');
@@ -65,12 +66,6 @@ describe('MapView markers', () => {
     // A marker without an action offers no button to press.
     expect(markerButton(container, 'markerId').disabled).toBe(true);
     expect(onTap).not.toHaveBeenCalled();
-  });
-
-  it("names a marker by its label where it has one, in place of its id and drawing's words", () => {
-    const markers = [{ ...pin('stop3'), label: 'Piazza Duomo' }, { ...pin('stop4'), label: '' }];
-    const { container } = renderMap({ markers });
-    expect(listed(container).map((b) => b.textContent)).toEqual(['Piazza Duomo', 'stop4']);
   });
 
   it('a new list replaces the set; the same list again changes nothing; an empty list keeps the last set', () => {
@@ -98,13 +93,13 @@ describe('MapView markers', () => {
   });
 
   it('a later marker with an id already in the list takes its place', () => {
-    const { container } = renderMap({ markers: [pin('x'), { ...pin('x'), content: <i className="pin">last</i> }] });
-    expect(listed(container).map((b) => b.textContent)).toEqual(['x: last']);
+    const { container } = renderMap({ markers: [pin('x'), { ...pin('x'), label: 'last' }] });
+    expect(listed(container).map((b) => b.textContent)).toEqual(['last']);
   });
 });
 
 describe('MapView marker drawing', () => {
-  it('draws controls in the view, with their first render, and unmounts them once drawn', () => {
+  it('draws controls in the view and unmounts them once drawn', () => {
     const cleanups = vi.fn();
     function Live({ label }: { label: string }) {
       const [text] = useState(`first ${label}`);
@@ -112,7 +107,7 @@ describe('MapView marker drawing', () => {
       return <span className="pin">{text}</span>;
     }
     const { container } = renderMap({ markers: [{ ...pin('a'), content: <Live label="a" /> }, { ...pin('b'), content: <Live label="a" /> }] });
-    expect(listed(container).map((b) => b.textContent)).toEqual(['a: first a', 'b: first a']);
+    expect(listed(container).map((b) => b.textContent)).toEqual(['place a', 'place b']);
     // Equal controls are drawn once (StrictMode mounts it twice), and nothing stays mounted.
     expect(cleanups).toHaveBeenCalledTimes(2);
   });

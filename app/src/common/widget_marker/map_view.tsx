@@ -231,13 +231,11 @@ function MarkerList({ markers, gliding }: { markers: readonly MapMarker[]; glidi
   if (byId.size === 0) return null;
   return (
     <ul className="orvo-map-marker-list">
-      {[...byId.values()].map(({ markerId, icon, onTap, label }) => {
-        const text = icon.text;
-        const name = label !== undefined && label !== '' ? label : text === '' || text === markerId ? markerId : `${markerId}: ${text}`;
+      {[...byId.values()].map(({ markerId, onTap, label }) => {
         return (
           <li key={markerId}>
             <button type="button" data-marker-id={markerId} disabled={onTap === undefined} onClick={() => onTap?.()}>
-              {name}
+              {label}
             </button>
           </li>
         );

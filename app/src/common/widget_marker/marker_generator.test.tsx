@@ -7,6 +7,7 @@ const at = (latitude: number, longitude = 10.6) => ({ latitude, longitude });
 const dot = (label: string) => <span style={{ color: 'red' }}>{label}</span>;
 const marker = (markerId: string, content: ReactElement = dot(markerId), anchor = ANCHOR_CENTER): WidgetMarker => ({
   markerId,
+  label: markerId,
   position: at(41.6),
   anchor,
   content,
@@ -17,9 +18,9 @@ describe('MarkerGenerator', () => {
     const generator = new MarkerGenerator();
     const onTap = vi.fn();
     const list: WidgetMarker[] = [
-      { markerId: 'markerId', position: at(41.1), anchor: ANCHOR_BOTTOM_CENTER, content: dot('me') },
-      { markerId: 'poi0', position: at(41.2), anchor: ANCHOR_BOTTOM_CENTER, content: dot('a'), onTap },
-      { markerId: 'poi1', position: at(41.3), anchor: ANCHOR_CENTER, content: dot('b') },
+      { markerId: 'markerId', label: 'me', position: at(41.1), anchor: ANCHOR_BOTTOM_CENTER, content: dot('me') },
+      { markerId: 'poi0', label: 'a', position: at(41.2), anchor: ANCHOR_BOTTOM_CENTER, content: dot('a'), onTap },
+      { markerId: 'poi1', label: 'b', position: at(41.3), anchor: ANCHOR_CENTER, content: dot('b') },
     ];
     const drawn = generator.update(list)!;
     expect(drawn.map((m) => [m.markerId, m.position.latitude, m.anchor])).toEqual([

@@ -8,7 +8,7 @@ export interface MapMarker {
   readonly anchor: MarkerAnchor;
   readonly onTap?: () => void;
   readonly icon: MarkerIcon;
-  readonly label?: string;
+  readonly label: string;
 }
 
 /**

@@ -28,8 +28,9 @@ export interface WidgetMarker {
   readonly onTap?: () => void;
   readonly content: ReactElement;
   readonly anchor: MarkerAnchor;
-  // What the marker is, in words, for a screen reader; without it the drawing's own words.
-  readonly label?: string;
+  // What the marker is, in the passenger's words (a place, a stop, a vehicle, a step): a screen
+  // reader says it; ids never reach it.
+  readonly label: string;
 }
 
 // Where the camera looks. The map is drawn flat and north up: bearing and tilt are accepted so

@@ -23,7 +23,8 @@ export function CustomQuantityButton({ onTap, value, isAmount }: CustomQuantityB
         display: 'inline-flex',
         alignItems: 'center',
         boxSizing: 'border-box',
-        height: 48,
+        // Grows with larger text: its two lines must stay inside the border.
+        minHeight: 48,
         border: `1px solid ${AppColors.lilac}`,
         borderRadius: 8,
         background: onTap === undefined ? AppColors.lilac : AppColors.white,

@@ -11,7 +11,12 @@ import { recordingSandbox } from '../../test/sandbox';
 import { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import { addPendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
 import { MONEY_TIMEOUT_MS } from '../ticket_pre_payment_recap/ticket_payment_service';
+import { paymentStateOf } from '../../../../sandbox/src/backend/payment_state.ts';
 import { HelpCenterViewModel, ownerRefusal } from './help_center_view_model';
+import { gatewayStateOf } from '../../../../sandbox/src/gateway/index.ts';
+import { addStartedPayment } from '../ticket_pre_payment_recap/pending_requests_list';
+import { transactionDateText } from '../payment/payment_pages';
+import { TRANSACTION_TIMEOUT_MS } from '../payment/unsettled_payments';
 
 vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
 
@@ -51,7 +56,15 @@ const storedIds = () => (JSON.parse(backend.values.get(KEY) ?? '[]') as Array<{ 
 const confirm = (key: string) => `confirm: COMPLETE_OPERATION ${key}`;
 const error = (key: string) => `error: WARNING ${key}`;
 
+// The stand-in's gateway took the payments these records stand for.
+const takenAtGateway = (paymentID: string, amount: string, kind: 'ticket' | 'purse') =>
+  gatewayStateOf(sandbox.stand.sandbox.app).recordTaken({ paymentID, amount, kind, customer: 'g@x.it' });
+
 beforeEach(() => {
+  takenAtGateway('PAY-T', '3.00', 'ticket');
+  takenAtGateway('PAY-S', '12.50', 'ticket');
+  takenAtGateway('PAY-R', '10.00', 'purse');
+  takenAtGateway('PAY-OTHER', '5.00', 'purse');
   backend = installMemoryPreferences();
   setDeviceUdid('device-1');
   signInAs(GIULIA);
@@ -162,7 +175,13 @@ const FAULTS: Array<[string, OperationControl | 'timeout' | undefined, Record<ke
     refundTicket: kept(error('REFUND_SERVICE_ERROR')),
     refundTopUp: kept(error('REFUND_SERVICE_ERROR')),
   }]),
-  ...[402, 409, 418, 429, 502].map((status): (typeof FAULTS)[number] => [`status ${status}`, { status }, {
+  ['status 402', { status: 402 }, {
+    ticket: removed(confirm('PAYMENT_NOT_FOUND')),
+    recharge: removed(confirm('PAYMENT_NOT_FOUND')),
+    refundTicket: removed(confirm('PAYMENT_NOT_FOUND')),
+    refundTopUp: removed(confirm('PAYMENT_NOT_FOUND')),
+  }],
+  ...[409, 418, 429, 502].map((status): (typeof FAULTS)[number] => [`status ${status}`, { status }, {
     ticket: kept(error('DEFAULT_ALERT')),
     recharge: kept(error('DEFAULT_ALERT')),
     refundTicket: kept(error('DEFAULT_ALERT')),
@@ -213,6 +232,8 @@ describe.each(Object.entries(OPERATIONS))('%s', (kind, operation) => {
     expect(vm.pendingRequests.map((r) => r.paymentId)).toEqual(expected);
     // Still usable: a second tap sends again.
     sandbox.stand.reset();
+    takenAtGateway('PAY-T', '3.00', 'ticket');
+    takenAtGateway('PAY-R', '10.00', 'purse');
     if (!outcome.removed) {
       await vm.onClickRequest(0, operation.action);
       expect(vm.isLoading).toBe(false);
@@ -280,5 +301,40 @@ describe('money calls', () => {
     await vm.onClickRequest(0, 'refund');
     await first;
     expect(sandbox.requests.filter((url) => url.pathname === '/be/refundPayment')).toHaveLength(1);
+  });
+});
+
+describe('payments the gateway never took', () => {
+  it.each<[string, () => PendingRequest, 'buy' | 'refund']>([
+    ['FINALIZE of tickets never paid', () => ticket(GIULIA, 'NEVER-PAID'), 'buy'],
+    ['REFUND of tickets never paid', () => ticket(GIULIA, 'NEVER-PAID'), 'refund'],
+    ['FINALIZE of a top-up for another amount', () => new PendingRequest({ ...recharge(), price: '50.00' }), 'buy'],
+    ['REFUND for another amount', () => new PendingRequest({ ...ticket(GIULIA), price: '30.00' }), 'refund'],
+  ])('%s: the record leaves the list and the message says no matching payment was found', async (_what, record, action) => {
+    const vm = await helpCenterWith(record(), bystander());
+    await vm.onClickRequest(0, action);
+    expect(sandbox.page.popUps()).toEqual([confirm('PAYMENT_NOT_FOUND')]);
+    expect(storedIds()).toEqual(['PAY-OTHER']);
+    const state = paymentStateOf(sandbox.stand.sandbox.app);
+    expect(state.paymentRecord(record().paymentId)).toBeUndefined();
+    expect(state.purseBalanceOf(GIULIA)).toBe(0);
+  });
+});
+
+describe('started payments whose outcome was never seen', () => {
+  const startedAt = (paymentId: string, msAgo: number) =>
+    new PendingRequest({ ...ticket(GIULIA, paymentId), transactionDate: transactionDateText(new Date(Date.now() - msAgo)) });
+
+  it('are listed when the help centre opens once the gateway can no longer take them, and FINALIZE settles them', async () => {
+    takenAtGateway('PAY-OLD', '3.00', 'ticket');
+    await addStartedPayment(startedAt('PAY-OLD', TRANSACTION_TIMEOUT_MS + 1000));
+    await addStartedPayment(startedAt('PAY-FRESH', 1000));
+    const vm = await helpCenterWith(bystander());
+    expect(vm.pendingRequests.map((r) => r.paymentId)).toEqual(['PAY-OLD', 'PAY-OTHER']);
+    expect((JSON.parse(backend.values.get('started_payments_list')!) as Array<{ payment_id: string }>).map((r) => r.payment_id)).toEqual(['PAY-FRESH']);
+    await vm.onClickRequest(0, 'buy');
+    expect(sandbox.page.popUps()).toEqual([confirm('CONFIRM_BUY_TICKETS')]);
+    expect(storedIds()).toEqual(['PAY-OTHER']);
+    expect(paymentStateOf(sandbox.stand.sandbox.app).paymentRecord('PAY-OLD')?.fate).toBe('issued');
   });
 });

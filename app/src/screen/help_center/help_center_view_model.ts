@@ -6,12 +6,15 @@ import { LocalizedText, translate } from '../../value/localized_text';
 import { topUpWallet } from '../purse/purse_service';
 import type { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import { readPendingRequests, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
-import { buyTicket, refundPayment } from '../ticket_pre_payment_recap/ticket_payment_service';
+import { buyTicket, PAYMENT_NOT_TAKEN_STATUS, refundPayment } from '../ticket_pre_payment_recap/ticket_payment_service';
+import { settleUnfinishedPayments } from '../payment/unsettled_payments';
 
 export type RequestAction = 'buy' | 'refund';
 export type OutcomeAction = 'buy' | 'recharge' | 'refund';
 
 export interface HelpCenterCollaborators {
+  // Lists the started payments the gateway can no longer take before the list is read.
+  settleUnfinishedPayments: typeof settleUnfinishedPayments;
   readPendingRequests: typeof readPendingRequests;
   removePendingRequest: typeof removePendingRequest;
   buyTicket: typeof buyTicket;
@@ -54,10 +57,11 @@ export class HelpCenterViewModel extends BaseViewModel {
 
   constructor(services: Partial<HelpCenterCollaborators> = {}) {
     super();
-    this.services = { readPendingRequests, removePendingRequest, buyTicket, topUpWallet, refundPayment, ...services };
+    this.services = { settleUnfinishedPayments, readPendingRequests, removePendingRequest, buyTicket, topUpWallet, refundPayment, ...services };
   }
 
   async initViewModel(): Promise<void> {
+    await this.services.settleUnfinishedPayments();
     await this.getPendingRequests();
   }
 
@@ -123,6 +127,10 @@ export class HelpCenterViewModel extends BaseViewModel {
     } else if (status === 422) {
       await this.updatePendingRequestsList(paymentId);
       this.confirm(LocalizedText.ALREDY_REFUND_ERROR);
+    } else if (status === PAYMENT_NOT_TAKEN_STATUS) {
+      // Nothing can be finished or refunded; the message says no matching payment was found.
+      await this.updatePendingRequestsList(paymentId);
+      this.confirm(LocalizedText.PAYMENT_NOT_FOUND);
     } else if (REFUSED.has(status)) {
       if (action === 'buy') this.error(LocalizedText.ERROR_EXPIRED_HASH);
     } else if (SERVICE_DOWN.has(status)) {

@@ -54,10 +54,13 @@ describe('line map faults against the stand-in', () => {
     await vm.initViewModel();
     expect(vm.polylines.map((p) => p.points.length > 1)).toEqual([true, true]);
     expect(vm.busMarkers.length).toBeGreaterThan(0);
-    expect(sandbox.requests.filter((r) => r.pathname === '/maps/api/directions/json').map((r) => [...r.searchParams.keys()].join(','))).toEqual([
+    const routes = sandbox.requests.filter((r) => r.pathname === '/maps/api/directions/json');
+    expect(routes.map((r) => [...r.searchParams.keys()].join(','))).toEqual([
       'origin,destination,key,alternatives,language,mode,transit_mode,transit_routing_preference',
       'origin,destination,key,alternatives,language,mode,transit_mode,transit_routing_preference',
     ]);
+    // The two points go with a plain comma between latitude and longitude.
+    for (const route of routes) expect(route.search).toMatch(/^\?origin=-?[\d.]+,-?[\d.]+&destination=-?[\d.]+,-?[\d.]+&key=/);
     vm.dispose();
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { ManagerBroadcast } from '../../data/manager_broadcast';
 import type { BackendResult } from '../../services/backend_client';
@@ -83,15 +83,15 @@ describe('LineOnMapScreen', () => {
     vm.dispose();
   });
 
-  it('the back button closes the page; the Home button sends the passenger home; both are named', async () => {
+  it('the back button, named, closes the page and is the only button over the map', async () => {
     const { vm, page } = draw();
     const home = vi.spyOn(ManagerBroadcast.prototype, 'addNavigationEvent');
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'HOME_NAV_BAR_LABEL' }));
-    expect(home).toHaveBeenCalledWith('NAVIGATE_TO_HOME');
+    expect(within(screen.getByTestId('line-on-map-header')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['Back']);
+    expect(screen.queryByRole('button', { name: 'HOME_NAV_BAR_LABEL' })).toBeNull();
     const remove = vi.spyOn(page.navigator, 'remove');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(remove).toHaveBeenCalled();
+    expect(home).not.toHaveBeenCalled();
     vm.dispose();
   });
 });

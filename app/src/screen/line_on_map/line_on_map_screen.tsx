@@ -6,7 +6,6 @@ import { ANCHOR_BOTTOM_CENTER, ANCHOR_CENTER, type WidgetMarker } from '../../co
 import { BusyOverlay } from '../../common/widgets/busy_overlay';
 import { ClipPath } from '../../common/widgets/clip_path';
 import { CustomIconButton } from '../../common/widgets/custom_icon_button';
-import { HomeButton } from '../../common/widgets/home_button';
 import { SvgImage } from '../../common/widgets/svg_image';
 import { TriangleClipper } from '../../common/widgets/triangle_clipper';
 import { AppColors } from '../../value/custom_colors';
@@ -88,7 +87,6 @@ function Header({ viewModel }: { viewModel: LineOnMapViewModel }) {
     <div className="line-on-map-header" data-testid="line-on-map-header">
       <div className="line-on-map-buttons">
         <CustomIconButton svgAsset={BACK_ASSET} size={32} iconWidth={10} isLanguageMenu={false} label={say('back')} onTap={() => viewModel.onTapBack()} />
-        <HomeButton />
       </div>
       <div className="line-on-map-title" data-testid="line-on-map-title">
         <div className="line-on-map-title-line">

@@ -26,6 +26,7 @@ export function getLineRoute(origin: LatLng, destination: LatLng, timeoutMs = LI
       ['transit_routing_preference', 'less_walking'],
     ],
     keyAfter: 'destination',
+    pointKeys: ['origin', 'destination'],
     read: GetRoutesFromGoogle.fromJson,
     timeoutMs,
   });

@@ -3,6 +3,7 @@ import { BaseWidget } from '../../base/base_widget';
 import { AttachmentContext, useInitBaseViewModel } from '../../base/use_view_model';
 import { CustomColors } from '../../value/custom_colors';
 import { CustomTextStyles } from '../../value/custom_text_styles';
+import { getCurrentLanguage } from '../../value/localization';
 import { translate } from '../../value/localized_text';
 import { TAB_FADE_MS, type MainViewModel, type TabPage } from './main_view_model';
 import './main_screen.css';
@@ -31,29 +32,33 @@ function TabPageView({ page, viewModel, leaving }: { page: TabPage; viewModel: M
   );
 }
 
+const TAB_BAR_NAME = { it: 'Sezioni dell’app', en: 'App sections' } as const;
+
 function MainTabBar({ viewModel }: { viewModel: MainViewModel }) {
   return (
-    <nav className="main-tab-bar" role="tablist" aria-label="tabs">
-      {viewModel.tabList.map((tab, index) => {
-        const selected = index === viewModel.selectedIndex;
-        const color = selected ? CustomColors.NAV_BAR_ICON_ACTIVE_COLOR : '#FFFFFF';
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className="main-tab-item"
-            onClick={() => viewModel.onTapBottomNavigationTab(index)}
-          >
-            <span
-              className="main-tab-icon"
-              style={{ backgroundColor: color, maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
-            />
-            <span style={{ ...CustomTextStyles.BOTTOM_NAVIGATION_LABEL_STYLE, color }}>{translate(tab.label)}</span>
-          </button>
-        );
-      })}
+    <nav aria-label={TAB_BAR_NAME[getCurrentLanguage()]}>
+      <div className="main-tab-bar" role="tablist">
+        {viewModel.tabList.map((tab, index) => {
+          const selected = index === viewModel.selectedIndex;
+          const color = selected ? CustomColors.NAV_BAR_ICON_ACTIVE_COLOR : '#FFFFFF';
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="main-tab-item"
+              onClick={() => viewModel.onTapBottomNavigationTab(index)}
+            >
+              <span
+                className="main-tab-icon"
+                style={{ backgroundColor: color, maskImage: `url(${tab.icon})`, WebkitMaskImage: `url(${tab.icon})` }}
+              />
+              <span style={{ ...CustomTextStyles.BOTTOM_NAVIGATION_LABEL_STYLE, color }}>{translate(tab.label)}</span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -34,7 +34,7 @@ describe('MapForElevatorAndParkingScreen', () => {
     await waitFor(() => expect(sheets()).toHaveLength(1));
     expect(screen.getByTestId(sheetId).textContent).toContain(label);
     expect(screen.getByTestId('map-elevator-parking-title').textContent).toBe(label);
-    expect(marker()?.textContent).toBe(`marker0: ${label}`);
+    expect(marker()?.textContent).toBe(label);
     expect(document.querySelectorAll('.orvo-map-marker-list button[data-marker-id]')).toHaveLength(1);
     // Redraws open nothing more.
     await new Promise((resolve) => setTimeout(resolve, 50));

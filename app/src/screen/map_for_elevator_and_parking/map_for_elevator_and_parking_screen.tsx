@@ -53,6 +53,7 @@ function useMarkers(viewModel: MapForElevatorAndParkingViewModel): readonly Widg
     () =>
       resultList.map((place, index) => ({
         markerId: `marker${index}`,
+        label: place.label,
         position: { latitude: place.latitude, longitude: place.longitude },
         anchor: ANCHOR_BOTTOM_CENTER,
         content: <PlaceMarkerDrawing place={place} />,

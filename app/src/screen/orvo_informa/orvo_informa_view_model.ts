@@ -9,6 +9,8 @@ import { LocalizedText, translate } from '../../value/localized_text';
 export const RELOAD_OVERLAY_MS = 2000;
 
 const WEB_SCHEMES = new Set(['http:', 'https:']);
+// What a news post may hand to another application; scripts, intents and the like stay refused.
+const OUTSIDE_SCHEMES = new Set([...WEB_SCHEMES, 'mailto:', 'tel:']);
 
 const parse = (url: string): URL | undefined => {
   try {
@@ -85,10 +87,11 @@ export class OrvoInformaViewModel extends BaseViewModel {
     new ErrorService(this.context).showPopUpErrorMessage(translate(LocalizedText.TWITTER_ALERT_DESCRIPTION));
   }
 
-  // Whether the view may follow a navigation; a web page elsewhere opens outside the app.
+  // Whether the view may follow a navigation; a web page elsewhere, an e-mail or a phone link
+  // opens outside the app.
   onClickUrl(url: string): boolean {
     if (staysOnTimeline(url, this.timelineUrl)) return true;
-    if (WEB_SCHEMES.has(parse(url)?.protocol ?? '')) {
+    if (OUTSIDE_SCHEMES.has(parse(url)?.protocol ?? '')) {
       this.services.openLink(url).catch((error: unknown) => console.error(`ORVO INFORMA LINK EXCEPTION: ${error instanceof Error ? error.name : typeof error}`));
     }
     return false;

@@ -79,7 +79,8 @@ function DurationArea({ vm }: { vm: ParkingConfiguratorViewModel }) {
           <span className="parking-configurator-bold14 primary">{translate(LocalizedText.INDICATES_STOP)}</span>
         ) : (
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <span className="parking-configurator-text14" style={{ color: '#999999' }}>
+            {/* #999999 reads at 2.8:1 on the white box; this grey is the lightest that reaches 4.5:1. */}
+            <span className="parking-configurator-text14" style={{ color: '#757575' }}>
               {translate(LocalizedText.STOP_DURATION)}
             </span>
             <span className="parking-configurator-bold14 primary" data-testid="parking-configurator-duration-text">

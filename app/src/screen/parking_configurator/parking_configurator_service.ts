@@ -24,22 +24,24 @@ export function localDateTime(date: Date): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
-// The customer's e-mail and the device while signed in, the device alone otherwise.
+// The customer's e-mail (null without a customer record) and the device while signed in, the
+// device alone otherwise.
 function whoFields(): [string, string | null][] {
   const udid = deviceUdid ?? '';
-  return isLogged ? [['email', currentUser?.email ?? ''], ['udid', udid]] : [['udid', udid]];
+  return isLogged ? [['email', currentUser?.email ?? null], ['udid', udid]] : [['udid', udid]];
 }
 
-export function amountForm(request: BookingData): [string, string][] {
-  const fields = Object.entries(request.toJson()).map(([key, value]): [string, string] => [key, value === null ? '' : String(value)]);
-  return [...fields, ...whoFields().map(([k, v]): [string, string] => [k, v ?? ''])];
+// A null value (the amount still to be priced) goes as the bare field name.
+export function amountForm(request: BookingData): [string, string | null][] {
+  const fields = Object.entries(request.toJson()).map(([key, value]): [string, string | null] => [key, value === null ? null : String(value)]);
+  return [...fields, ...whoFields()];
 }
 
 export function bookingBody(kept: BookingData, position: MapLatLng | null): Record<string, unknown> {
   return {
     ...kept.toJson(),
     coordinates: { latitude: position?.latitude ?? null, longitude: position?.longitude ?? null },
-    ...Object.fromEntries(whoFields()),
+    ...Object.fromEntries(whoFields().map(([name, value]) => [name, value ?? ''])),
   };
 }
 

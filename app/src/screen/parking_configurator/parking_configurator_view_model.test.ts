@@ -13,7 +13,10 @@ import { LocalizedText, translate } from '../../value/localized_text';
 import { FeedbackPurchaseArguments } from '../feedback_purchase/feedback_purchase_arguments';
 import { UiParkingVehiclePlateModel } from '../parking_vehicles_plates/model/ui_parking_vehicle_plate_model';
 import { ParkingConfiguratorArguments } from './parking_configurator_arguments';
-import { parkingConfiguratorService } from './parking_configurator_service';
+import { formBody } from '../../services/backend_client';
+import { setDeviceUdid } from '../../services/device_udid';
+import { BookingData } from './model/booking_amount_from_api';
+import { amountForm, parkingConfiguratorService } from './parking_configurator_service';
 import { ParkingConfiguratorViewModel, type ParkingConfiguratorCollaborators } from './parking_configurator_view_model';
 
 vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
@@ -94,19 +97,19 @@ describe('setting up', () => {
     expect(vm.canStartParking).toBe(false);
   });
 
-  it('prices again when the plate changes after the amount was shown, and books the price of that plate', async () => {
+  it('keeps the total when the plate changes after pricing, and books with the new plate', async () => {
     signIn();
     credit(10);
     const vm = await ready();
+    const total = vm.totalText;
     const opened = vm.onClickAddVehiclePlate();
     await vi.waitFor(() => expect(sandbox.page.pages()).toContain('/parking_vehicles_plates'));
     sandbox.page.navigator.pop(new UiParkingVehiclePlateModel('EF456GH', false));
     await opened;
-    const amounts = calls('/be/parking/booking/amount');
-    expect(amounts).toHaveLength(2);
-    expect(vm.bookingData?.plate).toBe('EF456GH');
+    expect(calls('/be/parking/booking/amount')).toHaveLength(1);
+    expect([vm.selectedPlate, vm.bookingData?.plate, vm.totalText, vm.canStartParking]).toEqual(['EF456GH', 'EF456GH', total, true]);
     await vm.onClickStartParking();
-    expect(feedbacks()).toHaveLength(1);
+    expect(feedbackArgs()).toMatchObject({ plate: 'EF456GH', recapPrice: 1.5 });
     expect(balance()).toBe(8.5);
   });
 
@@ -117,6 +120,21 @@ describe('setting up', () => {
     sandbox.page.navigator.pop(new UiParkingVehiclePlateModel('AB123CD', true));
     await opened;
     expect(calls('/be/parking/booking/amount')).toHaveLength(1);
+  });
+});
+
+describe('the amount form', () => {
+  it.each([
+    ['signed out', () => resetSignInStateForTests(), 'udid=device-test'],
+    ['signed in', () => signIn(), 'email=giulia.ferri%40orvo.example&udid=device-test'],
+    ['signed in without a customer record', () => setSignInStateForTests({ isLogged: true }), 'email&udid=device-test'],
+  ])('%s: the request record in order, the amount as the bare field name', (_case, state, who) => {
+    state();
+    setDeviceUdid('device-test');
+    const request = new BookingData({ city: 'Velmora', fare: 'A1', type: 'timed', operator: 'OP1', ticketType: 'tmp', plate: 'AB123CD', start: '2026-06-01T10:12:40', end: '2026-06-01T11:12:40', amount: null });
+    expect(formBody(amountForm(request))).toBe(
+      `city=Velmora&fare=A1&type=timed&operator=OP1&ticketType=tmp&plate=AB123CD&start=2026-06-01T10%3A12%3A40&end=2026-06-01T11%3A12%3A40&amount&${who}`,
+    );
   });
 });
 
@@ -170,18 +188,35 @@ describe('starting a parking', () => {
     expect(balance()).toBe(3.5);
   });
 
-  it.each<[string, OperationControl]>([
-    ['an error status', { status: 500 }],
-    ['an unreadable page', { malformed: true }],
-    ['a parking without its coordinates', { status: 200, body: JSON.stringify({ content: [{ fare: 'A1', status: 'ACTIVE' }] }) }],
-  ])('asks with the warning when the running-parkings check fails with %s, and books nothing meanwhile', async (_name, control) => {
+  // [case, control, pop-up, toast]
+  it.each<[string, OperationControl, LocalizedText | undefined, boolean]>([
+    ['status 500', { status: 500 }, LocalizedText.MAKE_STOP_ALERT, false],
+    ['status 412', { status: 412 }, LocalizedText.DEFAULT_ALERT, false],
+    ['status 409', { status: 409 }, LocalizedText.DEFAULT_ALERT, false],
+    ['no answer', { drop: true }, undefined, true],
+    ['an unreadable page', { malformed: true }, undefined, false],
+    ['a parking without its coordinates', { status: 200, body: JSON.stringify({ content: [{ fare: 'A1', status: 'ACTIVE' }] }) }, undefined, false],
+  ])('a running-parkings check failing with %s says what its table says, warns of nothing and, once read, books', async (_name, control, message, toast) => {
     signIn();
     credit(5);
     sandbox.stand.control('GET /be/parking/tickets', control);
     const vm = await ready();
-    void vm.onClickStartParking();
-    await vi.waitFor(() => expect(popUps()).toContain(translate(LocalizedText.ACTIVE_STOP_ALERT)));
-    expect(calls('/be/parking/booking')).toHaveLength(0);
+    const started = vm.onClickStartParking();
+    if (message !== undefined) {
+      await vi.waitFor(() => expect(sandbox.page.popUps()).toEqual([expect.stringContaining(translate(message))]));
+      // Nothing is booked while the message is up.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([calls('/be/parking/booking').length, vm.isLoadingBooking]).toEqual([0, false]);
+      const popUp = sandbox.page.entries().find((e) => e.kind === 'dialog')!;
+      sandbox.page.navigator.remove(popUp.context.entryId);
+    }
+    await started;
+    expect(sandbox.page.popUps()).toEqual([]);
+    expect(popUps()).not.toContain(translate(LocalizedText.ACTIVE_STOP_ALERT));
+    expect(sandbox.page.toasts()).toEqual(toast ? [translate(LocalizedText.NO_CONNECTION_ALERT)] : []);
+    expect(calls('/be/parking/booking')).toHaveLength(1);
+    expect(feedbacks()).toHaveLength(1);
+    expect(balance()).toBe(3.5);
     expect(vm.isLoadingBooking).toBe(false);
   });
 });
@@ -193,7 +228,7 @@ describe('failures of the parking operations', () => {
     ['amount', 'POST /be/parking/booking/amount', { status: 400, body: JSON.stringify({ code: -54 }) }, LocalizedText.PLATE_NOT_VALID_ALERT, false],
     ['amount', 'POST /be/parking/booking/amount', { status: 400, body: JSON.stringify({ code: 45 }) }, LocalizedText.CHEAPEST_RATE_ALERT, false],
     ['amount', 'POST /be/parking/booking/amount', { status: 400, body: 'not json' }, LocalizedText.MAKE_STOP_ALERT, false],
-    ['amount', 'POST /be/parking/booking/amount', { status: 412 }, LocalizedText.NO_CF_ALERT, false],
+    ['amount', 'POST /be/parking/booking/amount', { status: 412 }, LocalizedText.DEFAULT_ALERT, false],
     ['amount', 'POST /be/parking/booking/amount', { status: 409 }, LocalizedText.DEFAULT_ALERT, false],
     ['amount', 'POST /be/parking/booking/amount', { drop: true }, undefined, true],
     ['amount', 'POST /be/parking/booking/amount', { malformed: true }, undefined, false],
@@ -201,10 +236,10 @@ describe('failures of the parking operations', () => {
     ['booking', 'POST /be/parking/booking', { status: 400, body: JSON.stringify({ code: -54 }) }, LocalizedText.PLATE_NOT_VALID_ALERT, false],
     ['booking', 'POST /be/parking/booking', { status: 400, body: JSON.stringify({ code: 7 }) }, LocalizedText.MAKE_STOP_ALERT, false],
     ['booking', 'POST /be/parking/booking', { status: 504 }, LocalizedText.MAKE_STOP_ALERT, false],
-    ['booking', 'POST /be/parking/booking', { status: 412 }, LocalizedText.NO_CF_ALERT, false],
+    ['booking', 'POST /be/parking/booking', { status: 412 }, LocalizedText.DEFAULT_ALERT, false],
     ['booking', 'POST /be/parking/booking', { drop: true }, undefined, true],
     ['fare look-up', 'POST /be/parking/fares/applicable', { status: 404 }, LocalizedText.MAKE_STOP_ALERT, false],
-    ['fare look-up', 'POST /be/parking/fares/applicable', { status: 412 }, LocalizedText.NO_CF_ALERT, false],
+    ['fare look-up', 'POST /be/parking/fares/applicable', { status: 412 }, LocalizedText.DEFAULT_ALERT, false],
   ];
 
   it.each(cases)('%s %s %j: the message once, no spinner, nothing booked', async (operation, op, control, message, toast) => {

@@ -55,8 +55,6 @@ export function switchErrorMsg(status: number, errorCode?: number): LocalizedTex
     if (errorCode === 45) return LocalizedText.CHEAPEST_RATE_ALERT;
     return LocalizedText.MAKE_STOP_ALERT;
   }
-  // The back end refuses parking to a customer without a tax code.
-  if (status === 412) return LocalizedText.NO_CF_ALERT;
   return COMMON_STOP_STATUSES.has(status) ? LocalizedText.MAKE_STOP_ALERT : LocalizedText.DEFAULT_ALERT;
 }
 
@@ -129,7 +127,7 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
         if (!this.isActive) return;
       }
     } else {
-      this.presentFailure(result, undefined);
+      void this.presentFailure(result, undefined);
     }
     this.isLoadingFares = false;
     this.notifyListeners();
@@ -158,7 +156,7 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
       if (this.type === 'fixed') this.chosenDuration = (result.value.minutes ?? 0) * MINUTE_MS;
     } else {
       this.bookingData = null;
-      this.presentFailure(result, errorCodeOf(result));
+      void this.presentFailure(result, errorCodeOf(result));
     }
     this.isLoadingAmount = false;
     this.notifyListeners();
@@ -176,11 +174,10 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
   async onClickAddVehiclePlate(): Promise<void> {
     const row = (await this.context.navigator.pushNamed('/parking_vehicles_plates')) as UiParkingVehiclePlateModel | undefined;
     if (!this.isActive || row === undefined) return;
-    const changed = row.plate !== this.selectedPlate;
     this.selectedPlate = row.plate;
+    // The price stays; the booking carries the new plate in the kept answer.
+    if (this.bookingData !== null && this.bookingData.plate !== row.plate) this.bookingData = this.bookingData.with({ plate: row.plate });
     this.notifyListeners();
-    // The price booked is the one shown for this plate: a new plate is priced again first.
-    if (changed && this.bookingData !== null) await this.getBookingAmount();
   }
 
   get isEnableStartParkingButton(): boolean {
@@ -224,25 +221,25 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
       new ErrorService(this.context).showPopUpErrorMessage(translate(LocalizedText.NO_CF_ALERT));
       return;
     }
-    const checked = await this.getActiveParkingStops();
+    await this.getActiveParkingStops();
     if (!this.isActive) return;
-    // A check that failed cannot tell there is none: ask as if there were.
-    if (!checked || this.activeParkingList.length > 0) return this.buildDialog();
+    // A check that failed has said so and knows of no running parking: the booking goes on.
+    if (this.activeParkingList.length > 0) return this.buildDialog();
     await this.booking();
   }
 
-  // True when the list could be read.
-  async getActiveParkingStops(): Promise<boolean> {
+  // `quiet`: a failure is only logged (the check after a booking, under the feedback screen).
+  async getActiveParkingStops({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     this.activeParkingList = [];
     this.isLoadingBooking = true;
     this.notifyListeners();
     const result = await this.services.service.runningParkings(this.context);
-    if (!this.isActive) return false;
+    if (!this.isActive) return;
     if (result.kind === 'success') this.activeParkingList = [...result.value];
-    else if (result.kind === 'no_answer') this.presentFailure(result, undefined);
     this.isLoadingBooking = false;
     this.notifyListeners();
-    return result.kind === 'success';
+    // The passenger has read what went wrong before the booking goes on.
+    if (result.kind !== 'success' && !quiet) await this.presentFailure(result, undefined);
   }
 
   async buildDialog(): Promise<void> {
@@ -274,10 +271,10 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
       this.isLoadingBooking = false;
       this.notifyListeners();
       // So that starting again from here warns of the parking just booked.
-      await this.getActiveParkingStops();
+      await this.getActiveParkingStops({ quiet: true });
       return;
     }
-    this.presentFailure(result, errorCodeOf(result));
+    void this.presentFailure(result, errorCodeOf(result));
     this.isLoadingBooking = false;
     this.notifyListeners();
   }
@@ -322,9 +319,10 @@ export class ParkingConfiguratorViewModel extends BaseViewModel {
     });
   }
 
-  // Time-outs and unreadable answers are only logged (by the call itself).
-  private presentFailure(result: BackendResult<unknown>, errorCode: number | undefined): void {
-    if (result.kind === 'status') new ErrorService(this.context).showPopUpErrorMessage(translate(switchErrorMsg(result.status, errorCode)));
+  // Time-outs and unreadable answers are only logged (by the call itself). Resolves once a pop-up
+  // has been closed.
+  private async presentFailure(result: BackendResult<unknown>, errorCode: number | undefined): Promise<void> {
+    if (result.kind === 'status') await new ErrorService(this.context).showPopUpErrorMessageUntilClosed(translate(switchErrorMsg(result.status, errorCode)));
     else if (result.kind === 'no_answer') new ErrorService(this.context).showToastErrorMessage(translate(LocalizedText.NO_CONNECTION_ALERT));
   }
 }

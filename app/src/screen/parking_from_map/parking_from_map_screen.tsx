@@ -25,17 +25,19 @@ const ASSET = {
 
 // The icon-only buttons' names for assistive technology.
 const LABELS = {
-  it: { back: 'Indietro', position: 'La mia posizione', pin: 'Punto della sosta' },
-  en: { back: 'Back', position: 'My position', pin: 'Parking point' },
+  it: { back: 'Indietro', position: 'La mia posizione', pin: 'Punto della sosta', you: 'La tua posizione' },
+  en: { back: 'Back', position: 'My position', pin: 'Parking point', you: 'Your position' },
 } as const;
 
 function useUserMarker(viewModel: ParkingFromMapViewModel): readonly WidgetMarker[] {
   const { cameraPosition, isPositionReady } = viewModel;
   const target = viewModel.initialCamera.target;
+  const language = getCurrentLanguage();
   return useMemo(
     () => [
       {
         markerId: 'user_position',
+        label: LABELS[language].you,
         position: target,
         anchor: ANCHOR_BOTTOM_CENTER,
         content: <SvgImage asset={ASSET.user} height={32} color={isPositionReady ? AppColors.primary : 'transparent'} />,
@@ -43,7 +45,7 @@ function useUserMarker(viewModel: ParkingFromMapViewModel): readonly WidgetMarke
     ],
     // A new list only when the marker changes: the map draws it again for every new list.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [cameraPosition, isPositionReady, target.latitude, target.longitude],
+    [cameraPosition, isPositionReady, target.latitude, target.longitude, language],
   );
 }
 

@@ -27,14 +27,15 @@ export function getFaresWithPolygons(context: PageContext): Promise<BackendResul
 
 // The form of the look-up: the signed-in customer's e-mail first, then the device, the city and
 // the point (as position[latitude] and position[longitude]; String() gives the shortest text).
-export function applicableFaresForm(point: MapLatLng): [string, string][] {
-  const fields: [string, string][] = [
+// Signed in without a customer record, "email" goes as the bare field name.
+export function applicableFaresForm(point: MapLatLng): [string, string | null][] {
+  const fields: [string, string | null][] = [
     ['udid', deviceUdid ?? ''],
     ['city', PARKING_CITY],
     ['position[latitude]', String(point.latitude)],
     ['position[longitude]', String(point.longitude)],
   ];
-  return isLogged ? [['email', currentUser?.email ?? ''], ...fields] : fields;
+  return isLogged ? [['email', currentUser?.email ?? null], ...fields] : fields;
 }
 
 export function getFaresApplicable(context: PageContext, point: MapLatLng): Promise<BackendResult<Fare[]>> {

@@ -11,6 +11,7 @@ import { recordingSandbox } from '../../test/sandbox';
 import { LocalizedText, translate } from '../../value/localized_text';
 import type { ParkingConfiguratorArguments } from '../parking_configurator/parking_configurator_arguments';
 import { FaresFromApi } from './model/fares_from_api_model';
+import { formBody } from '../../services/backend_client';
 import { applicableFaresForm } from './parking_from_map_service';
 import { FARES_APPLICABLE_DEBOUNCE_MS, ParkingFromMapViewModel, ZONES_ZOOM } from './parking_from_map_view_model';
 import type { ParkingMultiZoneArguments } from './parking_multi_zone_arguments';
@@ -200,9 +201,11 @@ describe('the look-up form', () => {
   it.each([
     ['signed out', false, 'udid=device-zones&city=Velmora&position%5Blatitude%5D=41.65&position%5Blongitude%5D=10.6'],
     ['signed in, the e-mail first', true, 'email=giulia.ferri%40orvo.example&udid=device-zones&city=Velmora&position%5Blatitude%5D=41.65&position%5Blongitude%5D=10.6'],
-  ])('%s', (_case, signedIn, wire) => {
-    if (signedIn) setSignInStateForTests({ isLogged: true, currentUser: new SfUser('Giulia', 'Ferri', 'giulia.ferri@orvo.example', 't', 'r', 'u', '2026-12-21', 'X') });
-    expect(new URLSearchParams(applicableFaresForm({ latitude: 41.65, longitude: 10.6 })).toString()).toBe(wire);
+    ['signed in without a customer record, the bare field name', 'no record', 'email&udid=device-zones&city=Velmora&position%5Blatitude%5D=41.65&position%5Blongitude%5D=10.6'],
+  ] as const)('%s', (_case, signedIn, wire) => {
+    if (signedIn === true) setSignInStateForTests({ isLogged: true, currentUser: new SfUser('Giulia', 'Ferri', 'giulia.ferri@orvo.example', 't', 'r', 'u', '2026-12-21', 'X') });
+    if (signedIn === 'no record') setSignInStateForTests({ isLogged: true });
+    expect(formBody(applicableFaresForm({ latitude: 41.65, longitude: 10.6 }))).toBe(wire);
   });
 });
 

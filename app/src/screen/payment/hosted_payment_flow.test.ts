@@ -15,6 +15,8 @@ import { readPendingRequests } from '../ticket_pre_payment_recap/pending_request
 import { buyTicket } from '../ticket_pre_payment_recap/ticket_payment_service';
 import { startHostedPayment, type PaymentFlowCollaborators, type PaymentUser, type PursePayment } from './hosted_payment_flow';
 import { initPayment, type InitPaymentBody } from './payment_calls';
+import { gatewayStateOf } from '../../../../sandbox/src/gateway/index.ts';
+import { settleUnfinishedPayments, TRANSACTION_TIMEOUT_MS } from './unsettled_payments';
 
 vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
 
@@ -28,6 +30,7 @@ const TOPUP = 'POST /be/parking/wallet/topup';
 
 let backend: MemoryPreferenceBackend;
 const stored = () => JSON.parse(backend.values.get(KEY) ?? '[]') as Array<Record<string, unknown>>;
+const started = () => (JSON.parse(backend.values.get('started_payments_list') ?? '[]') as Array<Record<string, unknown>>).map((r) => r.payment_id);
 
 const recap = (over: Partial<Extract<PaymentUser, { kind: 'recap' }>> = {}): PaymentUser => ({
   kind: 'recap',
@@ -91,6 +94,15 @@ function harness(extra: Partial<PaymentFlowCollaborators> = {}) {
 
 const payments = () => paymentStateOf(sandbox.stand.sandbox.app);
 const paymentIdOf = (page: { url: string } | undefined) => page!.url.split('/circuits/')[1].split('/')[0];
+// The passenger paid on the card page (the page itself is not loaded here).
+const payAtGateway = (paymentId: string) => {
+  gatewayStateOf(sandbox.stand.sandbox.app).payments.get(paymentId)!.status = 'paid';
+};
+// The web view reaches `url`; a success page only after the passenger paid.
+const reacher = (page: { onAddress: (url: string) => void }, paymentId: string, { paid = true } = {}) => (url: string) => {
+  if (paid && url.includes('payment_success')) payAtGateway(paymentId);
+  page.onAddress(url.includes('?') ? url : `${url}?paymentID=${paymentId}`);
+};
 const base = () => sandbox.stand.baseUrl;
 const successPage = (lang = 'it') => `${base()}/be/resources/payment_success_${lang}.html`;
 const failurePage = (lang = 'it') => `${base()}/be/resources/payment_failure_${lang}.html`;
@@ -101,8 +113,7 @@ async function open(user: PaymentUser, extra: Partial<PaymentFlowCollaborators> 
   const run = startHostedPayment(sandbox.context, user, h.collaborators);
   expect(await run.opened).toBe(true);
   const paymentId = paymentIdOf(h.seen.page);
-  const reach = (url: string) => h.seen.page!.onAddress(url.includes('?') ? url : `${url}?paymentID=${paymentId}`);
-  return { run, ...h, paymentId, reach };
+  return { run, ...h, paymentId, reach: reacher(h.seen.page!, paymentId), reachUnpaid: reacher(h.seen.page!, paymentId, { paid: false }) };
 }
 
 const dialogsOpen = () => sandbox.page.entries().filter((entry) => entry.kind === 'dialog').length;
@@ -242,13 +253,86 @@ describe('the result pages', () => {
     }
   });
 
-  it('closing the dialog before a result page ends the payment with nothing stored or sent', async () => {
-    const { run } = await open(recap());
+  it('closing the dialog before a result page sends nothing and leaves the started payment recorded', async () => {
+    const { run, paymentId } = await open(recap());
     sandbox.page.navigator.pop();
     expect(await run.ended).toEqual({ kind: 'closed' });
     expect(stored()).toEqual([]);
+    expect(started()).toEqual([paymentId]);
     expect(sandbox.requests.filter((r) => r.pathname.startsWith('/be/'))).toEqual([]);
     expect(sandbox.page.pages()).toEqual([]);
+  });
+});
+
+describe('the started payment', () => {
+  it('is stored with every field the help centre needs before the card page opens', async () => {
+    signInGiulia();
+    let atOpening: unknown[] = [];
+    const h = harness();
+    const show = h.collaborators.showDialog!;
+    const run = startHostedPayment(sandbox.context, recap({ quantity: 2 }), {
+      ...h.collaborators,
+      showDialog: (context, page) => {
+        atOpening = JSON.parse(backend.values.get('started_payments_list') ?? '[]') as unknown[];
+        return show(context, page);
+      },
+    });
+    expect(await run.opened).toBe(true);
+    expect(atOpening).toEqual([
+      { transaction_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/), payment_id: paymentIdOf(h.seen.page), type: 'ticket', price: '2.20', tickets_list: [SINGLE.id, SINGLE.id], user_id: GIULIA, email: 'g@x.it', ticket_hash: SINGLE.hash },
+    ]);
+  });
+
+  it('not stored: the card page does not open and the passenger is told', async () => {
+    const h = harness({ addStartedPayment: async () => Promise.reject(new Error('full')) });
+    const run = startHostedPayment(sandbox.context, recap(), h.collaborators);
+    expect(await run.opened).toBe(false);
+    expect(await run.ended).toEqual({ kind: 'not_started' });
+    expect(h.seen.page).toBeUndefined();
+    expect(sandbox.page.popUps()).toEqual(['error: WARNING DEFAULT_ALERT']);
+  });
+
+  it.each([
+    ['the success page', successPage, { started: [] as string[], pending: 0 }],
+    ['the failure page', failurePage, { started: [] as string[], pending: 0 }],
+  ])('leaves the started list at %s', async (_what, page, expected) => {
+    const { reach, run } = await open(recap());
+    reach(page());
+    await run.ended;
+    expect(started()).toEqual(expected.started);
+    expect(stored()).toHaveLength(expected.pending);
+  });
+
+  it('is not listed while its card page is open, however long; once closed and past the time-out it is', async () => {
+    const { run, paymentId } = await open(recap());
+    const later = () => new Date(Date.now() + TRANSACTION_TIMEOUT_MS + 1000);
+    await settleUnfinishedPayments(later);
+    expect(started()).toEqual([paymentId]);
+    sandbox.page.navigator.pop();
+    await run.ended;
+    await settleUnfinishedPayments();
+    expect(started()).toEqual([paymentId]);
+    await settleUnfinishedPayments(later);
+    expect(started()).toEqual([]);
+    expect(stored().map((r) => r.payment_id)).toEqual([paymentId]);
+  });
+});
+
+describe('a success page for a payment the gateway did not take', () => {
+  it.each([
+    ['tickets', () => recap(), BUY],
+    ['a top-up', () => purse('5'), TOPUP],
+  ])('%s: one try, the record removed, "/feedback_negative" and no message', async (_what, user, operation) => {
+    signInGiulia();
+    const { reachUnpaid, run } = await open(user());
+    reachUnpaid(successPage());
+    expect(await run.ended).toEqual({ kind: 'not_taken' });
+    expect(sandbox.requests.filter((r) => r.pathname === `/${operation.split(' /')[1]}`)).toHaveLength(1);
+    expect(stored()).toEqual([]);
+    expect(started()).toEqual([]);
+    expect(sandbox.page.pages()).toEqual(['/feedback_negative']);
+    expect(sandbox.page.popUps()).toEqual([]);
+    expect(sandbox.page.toasts()).toEqual([]);
   });
 });
 
@@ -290,12 +374,12 @@ describe('a paid payment', () => {
 
   it('the record reaches the store before the first try even when the store is slow', async () => {
     let release: () => void = () => undefined;
-    const { addPendingRequest } = await import('../ticket_pre_payment_recap/pending_requests_list');
-    const slowAdd: PaymentFlowCollaborators['addPendingRequest'] = (record) =>
+    const { moveStartedPaymentToPending } = await import('../ticket_pre_payment_recap/pending_requests_list');
+    const slowAdd: PaymentFlowCollaborators['moveStartedPaymentToPending'] = (record) =>
       new Promise((resolve, reject) => {
-        release = () => void addPendingRequest(record).then(resolve, reject);
+        release = () => void moveStartedPaymentToPending(record).then(resolve, reject);
       });
-    const { reach, run, seen, paymentId } = await open(recap(), { addPendingRequest: slowAdd });
+    const { reach, run, seen, paymentId } = await open(recap(), { moveStartedPaymentToPending: slowAdd });
     reach(successPage());
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(seen.storedAtEachTry).toEqual([]);
@@ -490,6 +574,5 @@ async function startOn(context: typeof sandbox.context, user: PaymentUser, contr
   const run = startHostedPayment(context, user, h.collaborators);
   expect(await run.opened).toBe(true);
   const paymentId = paymentIdOf(h.seen.page);
-  const reach = (url: string) => h.seen.page!.onAddress(`${url}?paymentID=${paymentId}`);
-  return { run, paymentId, reach, seen: h.seen };
+  return { run, paymentId, reach: reacher(h.seen.page!, paymentId), seen: h.seen };
 }

@@ -23,11 +23,12 @@ import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import type { PurchasedTicket, TicketData } from '../ticket_pre_payment_recap/model/ticket_purchased_model';
-import { addPendingRequest, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
-import { buyTicket } from '../ticket_pre_payment_recap/ticket_payment_service';
+import { addStartedPayment, dropStartedPayment, moveStartedPaymentToPending, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
+import { buyTicket, PAYMENT_NOT_TAKEN_STATUS } from '../ticket_pre_payment_recap/ticket_payment_service';
 import { PaymentDialog } from './payment_dialog';
 import { buyTicketFailure, initPayment, rechargeWallet, rechargeWalletFailure, type InitPaymentBody, type PayFailure } from './payment_calls';
 import { isResultPage, resultPagesFor, transactionDateText } from './payment_pages';
+import { paymentInProgress, TRANSACTION_TIMEOUT_MS } from './unsettled_payments';
 
 // What differs per user of the flow.
 export type PaymentUser = RecapPayment | ItineraryPayment | PursePayment;
@@ -70,14 +71,18 @@ export interface PursePayment {
 export type PaymentOutcome =
   // The gateway gave no payment: nothing stored, nothing shown.
   | { kind: 'not_started' }
-  // The person closed the dialog before a result page.
+  // The dialog closed before a result page: the started payment stays recorded until the help
+  // centre can settle it.
   | { kind: 'closed' }
   // The back end fulfilled the payment; its record is gone.
   | { kind: 'fulfilled'; tickets: TicketData[] }
   // Paid but not fulfilled: the record stays for the help centre.
   | { kind: 'pending' }
   // The gateway's failure page: the failure record was sent.
-  | { kind: 'declined' };
+  | { kind: 'declined' }
+  // The back end says the gateway never took this payment (or not this amount): nothing issued,
+  // the record is gone.
+  | { kind: 'not_taken' };
 
 export interface PaymentRun {
   // True once the payment dialog is open; false when the initialisation failed.
@@ -88,7 +93,9 @@ export interface PaymentRun {
 
 // The collaborators of a run; tests replace the store or the calls.
 export interface PaymentFlowCollaborators {
-  addPendingRequest: typeof addPendingRequest;
+  addStartedPayment: typeof addStartedPayment;
+  moveStartedPaymentToPending: typeof moveStartedPaymentToPending;
+  dropStartedPayment: typeof dropStartedPayment;
   removePendingRequest: typeof removePendingRequest;
   initPayment: typeof initPayment;
   buyTicket: typeof buyTicket;
@@ -105,7 +112,9 @@ export const FULFILMENT_ATTEMPTS = 10;
 export const FULFILMENT_WAIT_MS = 1000;
 
 const defaults: PaymentFlowCollaborators = {
-  addPendingRequest,
+  addStartedPayment,
+  moveStartedPaymentToPending,
+  dropStartedPayment,
   removePendingRequest,
   initPayment,
   buyTicket,
@@ -215,7 +224,7 @@ async function runPayment(
 
   const body: InitPaymentBody = {
     transaction_type: 'PURCHASE',
-    transaction_timeout: '30000',
+    transaction_timeout: String(TRANSACTION_TIMEOUT_MS),
     currency: 'EUR',
     language: language.toUpperCase(),
     amount: plan.amount,
@@ -232,7 +241,50 @@ async function runPayment(
   }
   if (!context.mounted) return { kind: 'not_started' };
   const paymentId = init.value.paymentID;
+  const recordAt = (date: Date) =>
+    new PendingRequest({
+      transactionDate: transactionDateText(date),
+      paymentId,
+      type: plan.type,
+      price: plan.amount,
+      ticketsList: plan.fareIds,
+      userId: plan.userId,
+      email: plan.email,
+      ticketHash: plan.hash,
+    });
 
+  // Whatever stops the app from here on, the payment is on record: the card page opens only once
+  // the started payment is stored.
+  try {
+    await c.addStartedPayment(recordAt(c.now()));
+  } catch (error) {
+    console.error('STARTED PAYMENT NOT STORED: ', error instanceof Error ? error.name : typeof error);
+    if (context.mounted) new ErrorService(context).showPopUpErrorMessage(translate(LocalizedText.DEFAULT_ALERT));
+    return { kind: 'not_started' };
+  }
+  const done = paymentInProgress(paymentId);
+  try {
+    return await showAndSettle(context, user, c, reportOpened, { language, pages, plan, paymentId, recordAt });
+  } finally {
+    done();
+  }
+}
+
+interface StartedPayment {
+  language: string;
+  pages: ReturnType<typeof resultPagesFor>;
+  plan: PaymentPlan;
+  paymentId: string;
+  recordAt: (date: Date) => PendingRequest;
+}
+
+async function showAndSettle(
+  context: PageContext,
+  user: PaymentUser,
+  c: PaymentFlowCollaborators,
+  reportOpened: (open: boolean) => void,
+  { language, pages, plan, paymentId, recordAt }: StartedPayment,
+): Promise<PaymentOutcome> {
   // The first result page the web view goes to decides; the record of a paid payment is put in the
   // store's queue right there, before anything else can happen to it.
   let decided = false;
@@ -244,17 +296,8 @@ async function runPayment(
     if (decided) return;
     if (isResultPage(address, pages.success)) {
       decided = true;
-      const record = new PendingRequest({
-        transactionDate: transactionDateText(c.now()),
-        paymentId,
-        type: plan.type,
-        price: plan.amount,
-        ticketsList: plan.fareIds,
-        userId: plan.userId,
-        email: plan.email,
-        ticketHash: plan.hash,
-      });
-      const stored = c.addPendingRequest(record).then(
+      const record = recordAt(c.now());
+      const stored = c.moveStartedPaymentToPending(record).then(
         () => true,
         (error: unknown) => {
           console.error('PAYMENT RECORD NOT STORED: ', error instanceof Error ? error.name : typeof error);
@@ -264,6 +307,9 @@ async function runPayment(
       decide({ kind: 'success', record, stored });
     } else if (isResultPage(address, pages.failure)) {
       decided = true;
+      // Not taken: nothing of it stays. A removal that fails leaves a record the help centre
+      // settles harmlessly (the back end refuses a payment it never took).
+      void c.dropStartedPayment(paymentId).catch((error: unknown) => console.error('STARTED PAYMENT NOT REMOVED: ', error instanceof Error ? error.name : typeof error));
       decide({ kind: 'failure', at: transactionDateText(c.now()) });
     }
   };
@@ -329,6 +375,7 @@ async function fulfilTickets(
     await c.wait(FULFILMENT_WAIT_MS);
     console.info(`TENTATIVO: ${attempt}`);
     const result = await c.buyTicket(context, record);
+    if (isNotTaken(result)) return notTaken(context, user, c, closeDialog, record);
     if (result.kind === 'success') answer = result.value;
     else message = buyTicketFailureMessage(result) ?? message;
   }
@@ -370,6 +417,7 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
     await c.wait(FULFILMENT_WAIT_MS);
     console.info(`TENTATIVO: ${attempt}`);
     const result = await c.rechargeWallet(context, record);
+    if (isNotTaken(result)) return notTaken(context, user, c, closeDialog, record);
     if (result.kind === 'success') {
       answered = true;
       credit = result.value;
@@ -389,6 +437,20 @@ async function fulfilTopUp(context: PageContext, user: PursePayment, c: PaymentF
   closeDialog();
   void navigator.pushNamed('/pending_requests_error');
   return { kind: 'pending' };
+}
+
+const isNotTaken = (result: BackendResult<unknown>) => result.kind === 'status' && result.status === PAYMENT_NOT_TAKEN_STATUS;
+
+// The back end refused the payment as one the gateway never took: asking again answers the same,
+// and the help centre could do nothing with the record. The passenger is told the payment did not
+// go through, never that money was taken.
+async function notTaken(context: PageContext, user: PaymentUser, c: PaymentFlowCollaborators, closeDialog: () => void, record: PendingRequest): Promise<PaymentOutcome> {
+  console.error('PAYMENT NOT TAKEN BY THE GATEWAY');
+  await forget(c, record);
+  closeDialog();
+  const landing = context.navigator.pushNamed('/feedback_negative');
+  if (user.kind === 'purse') void landing.then(() => user.onLandingClosed());
+  return { kind: 'not_taken' };
 }
 
 // A record left behind by a failed removal is finished harmlessly by the help centre: the back

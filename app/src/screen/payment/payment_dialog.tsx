@@ -2,10 +2,13 @@ import { useEffect, useRef } from 'react';
 import { SvgImage } from '../../common/widgets/svg_image';
 import type { PageContext } from '../../navigations/page_context';
 import { webView, type WebViewHandle } from '../../platform/web_view';
+import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
 import './payment_dialog.css';
 
 export const LOGO_APP_INVERTED = 'assets/images/logo_app_inverted.svg';
+// The dialog shows no title of its own: a screen reader says this.
+const DIALOG_NAME = { it: 'Pagamento', en: 'Payment' } as const;
 
 export interface PaymentDialogProps {
   context: PageContext;
@@ -47,7 +50,7 @@ export function PaymentDialog({ context, url, onAddress }: PaymentDialogProps) {
   }, [url]);
 
   return (
-    <div className="payment-dialog" role="dialog" aria-modal="true" data-testid="payment-dialog">
+    <div className="payment-dialog" role="dialog" aria-modal="true" aria-label={DIALOG_NAME[getCurrentLanguage()]} data-testid="payment-dialog">
       <div className="payment-dialog-bar">
         <span className="payment-dialog-side" />
         <SvgImage asset={LOGO_APP_INVERTED} height={30} />

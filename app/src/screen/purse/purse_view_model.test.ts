@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { gatewayStateOf } from '../../../../sandbox/src/gateway/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import { paymentStateOf } from '../../../../sandbox/src/backend/payment_state.ts';
@@ -38,6 +39,8 @@ function payingPurse(services: Partial<PurseCollaborators> = {}) {
   vm.context = sandbox.context;
   const reach = (page: 'success' | 'failure') => {
     const paymentId = seen.page!.url.split('/circuits/')[1].split('/')[0];
+    // The passenger paid on the card page before it sent the web view to the success page.
+    if (page === 'success') gatewayStateOf(sandbox.stand.sandbox.app).payments.get(paymentId)!.status = 'paid';
     seen.page!.onAddress(`${sandbox.stand.baseUrl}/be/resources/payment_${page}_it.html?paymentID=${paymentId}`);
     return paymentId;
   };

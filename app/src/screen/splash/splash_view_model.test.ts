@@ -108,3 +108,21 @@ describe('splash restore', () => {
     expect(state.isLogged).toBe(true);
   });
 });
+
+describe('splash and payments started in an earlier run', () => {
+  it('lists a started payment past the gateway time-out in the pending list before "/main" shows, and leaves a fresh one', async () => {
+    const started = (paymentId: string, date: string) => ({ transaction_date: date, payment_id: paymentId, type: 'ticket', price: '1.50', tickets_list: ['F'], user_id: 'guest', email: 'a@b.it', ticket_hash: 'h' });
+    const now = new Date(2026, 2, 14, 10, 0, 0);
+    vi.setSystemTime(now);
+    const prefs = installMemoryPreferences({
+      started_payments_list: JSON.stringify([started('FRESH', '2026-03-14 09:59:50.000'), started('OLD', '2026-03-14 09:50:00.000')]),
+    });
+    setSecureStorageForTests(new MemorySecureStorage());
+    const done = splash().initFakeLoading();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(shown()).toEqual(['/main']);
+    expect(JSON.parse(prefs.values.get(PrefKey.PENDING_REQUESTS_LIST)!).map((r: { payment_id: string }) => r.payment_id)).toEqual(['OLD']);
+    expect(JSON.parse(prefs.values.get('started_payments_list')!).map((r: { payment_id: string }) => r.payment_id)).toEqual(['FRESH']);
+  });
+});

@@ -1,6 +1,7 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { readStoredSfUser, type SfUser } from '../../services/sf_user';
 import { rebuildHeaderParameters, signIn } from '../../services/sign_in_state';
+import { settleUnfinishedPayments } from '../payment/unsettled_payments';
 
 export const SPLASH_MINIMUM_MS = 2000;
 // Set as the splash's first frame has been drawn: where its minimum starts, for the start-up figures.
@@ -8,9 +9,11 @@ export const SPLASH_SHOWN_MARK = 'orvo:splash-shown';
 
 export interface SplashCollaborators {
   readStoredUser: () => Promise<SfUser | undefined>;
+  // Payments started in an earlier run whose outcome was never seen go to the help centre.
+  settleUnfinishedPayments: () => Promise<void>;
 }
 
-const PRODUCTION: SplashCollaborators = { readStoredUser: readStoredSfUser };
+const PRODUCTION: SplashCollaborators = { readStoredUser: readStoredSfUser, settleUnfinishedPayments };
 
 export class SplashViewModel extends BaseViewModel {
   private readonly collaborators: SplashCollaborators;
@@ -27,8 +30,10 @@ export class SplashViewModel extends BaseViewModel {
     if (performance.getEntriesByName(SPLASH_SHOWN_MARK).length === 0) performance.mark(SPLASH_SHOWN_MARK);
     // The main screen's chunks are fetched and run while the splash shows, so it is drawn as soon as the minimum ends.
     this.context.navigator.preload('/main');
+    const settled = this.collaborators.settleUnfinishedPayments();
     const restored = await this.restoreSignedInUser();
     if (!restored) await rebuildHeaderParameters();
+    await settled;
     const elapsed = performance.now() - start;
     if (elapsed < SPLASH_MINIMUM_MS) {
       await new Promise<void>((resolve) => this.setTimeout(resolve, SPLASH_MINIMUM_MS - elapsed));

@@ -4,7 +4,12 @@ import { installMemoryPreferences } from '../../test/fakes';
 import { PendingRequest } from './model/pending_request';
 import {
   addPendingRequest,
+  addStartedPayment,
   DAMAGED_PENDING_REQUESTS_KEY,
+  dropStartedPayment,
+  foldStartedPayments,
+  moveStartedPaymentToPending,
+  readStartedPayments,
   readPendingRequests,
   removePendingRequest,
   updatePendingRequests,
@@ -130,5 +135,51 @@ describe('pending requests list', () => {
     write.mockRestore();
     await addPendingRequest(record('p2'));
     expect(JSON.parse(failingOnce.values.get(KEY)!).map((r: { payment_id: string }) => r.payment_id)).toEqual(['p2', 'p1']);
+  });
+});
+
+describe('started payments', () => {
+  const STARTED = 'started_payments_list';
+  const at = (paymentId: string, transactionDate: string) => new PendingRequest({ ...record(paymentId), transactionDate });
+  const storedIds = (key: string) => (JSON.parse(backend.values.get(key) ?? '[]') as Array<{ payment_id: string }>).map((r) => r.payment_id);
+
+  it('the success page moves the record to the front of the pending list; the failure page leaves nothing', async () => {
+    await addPendingRequest(record('old'));
+    await addStartedPayment(record('paid'));
+    await addStartedPayment(record('declined'));
+    expect(ids(await readStartedPayments())).toEqual(['declined', 'paid']);
+    await moveStartedPaymentToPending(record('paid'));
+    await dropStartedPayment('declined');
+    expect(storedIds(KEY)).toEqual(['paid', 'old']);
+    expect(storedIds(STARTED)).toEqual([]);
+  });
+
+  it('folds the settled ones into the pending list by date, newest first, and leaves the others and unreadable entries', async () => {
+    backend = installMemoryPreferences({
+      [KEY]: JSON.stringify([at('p3', '2026-03-14 12:00:00.000').toJson(), at('p1', '2026-03-14 08:00:00.000').toJson()]),
+      [STARTED]: JSON.stringify([at('s-new', '2026-03-14 13:00:00.000').toJson(), { payment_id: 'broken' }, at('s2', '2026-03-14 10:00:00.000').toJson()]),
+    });
+    const pending = await foldStartedPayments((r) => r.paymentId === 's2');
+    expect(ids(pending)).toEqual(['p3', 's2', 'p1']);
+    expect(storedIds(STARTED)).toEqual(['s-new', 'broken']);
+  });
+
+  it('a record already in the pending list (a move cut short before the started list was written) is not listed twice', async () => {
+    await addStartedPayment(record('twice'));
+    await addPendingRequest(record('twice'));
+    expect(ids(await foldStartedPayments(() => true))).toEqual(['twice']);
+    expect(storedIds(STARTED)).toEqual([]);
+  });
+
+  it('shares the one queue with every other change: nothing is lost when they overlap', async () => {
+    const gated = new GatedBackend();
+    setPreferenceBackendForTests(gated);
+    const changes = [addStartedPayment(record('s1')), addPendingRequest(record('p1')), moveStartedPaymentToPending(record('s1')), removePendingRequest('p1')];
+    while (gated.waiting > 0 || (await Promise.race([Promise.all(changes).then(() => true), tick().then(() => false)])) === false) {
+      gated.release();
+      await tick();
+    }
+    expect(JSON.parse(gated.values.get(KEY)!).map((r: { payment_id: string }) => r.payment_id)).toEqual(['s1']);
+    expect(JSON.parse(gated.values.get(STARTED)!)).toEqual([]);
   });
 });

@@ -10,6 +10,10 @@ import { PurchasedTicket } from './model/ticket_purchased_model';
 // Calls that move money wait 40 s.
 export const MONEY_TIMEOUT_MS = 40_000;
 
+// The back end's answer to a fulfilment or refund of a payment the gateway never took, or took for
+// another amount: nothing was issued or refunded, and asking again answers the same.
+export const PAYMENT_NOT_TAKEN_STATUS = 402;
+
 export const BUY_TICKET_LOG_PREFIX = 'EXEPTION BUY TICKET: ';
 export const REFUND_PAYMENT_LOG_PREFIX = 'EXEPTION REFUND PAYMENT: ';
 

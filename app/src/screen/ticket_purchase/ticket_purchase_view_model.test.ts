@@ -92,7 +92,7 @@ describe('loading the catalogue', () => {
 });
 
 // Each status of the rule, no answer, a malformed body, a time-out: one message or none, no
-// spinner, the lists the last good load found, and a next load that works.
+// spinner, both lists empty, and a next load that works.
 const faultRows: ReadonlyArray<readonly [string, OperationControl, readonly string[], readonly string[]]> = [
   ...[400, 401, 404, 464].map((status) => [`status ${status}`, { status }, ['error: WARNING PURCASE_TICKETS_ALERT'], []] as const),
   ...[500, 502, 503, 511].map((status) => [`status ${status} eleven times`, { status }, ['error: WARNING DEFAULT_ALERT'], []] as const),
@@ -101,21 +101,26 @@ const faultRows: ReadonlyArray<readonly [string, OperationControl, readonly stri
   ['no answer', { drop: true }, [], ['NO_CONNECTION_ALERT']],
   ['a malformed body', { malformed: true }, [], []],
   ['an answer that is not a list', { body: '{"fares":[]}' }, [], []],
-  ['an answer after the time-out', { delayMs: 400 }, [], []],
+  ['an answer after the time-out', { delayMs: 1500 }, [], []],
 ];
 
 describe('catalogue faults', () => {
   it.each(faultRows)('on %s', async (_case, control, popUps, toasts) => {
-    const vm = make({ faresTimeoutMs: 150 });
+    // Long enough for the first load on a busy machine.
+    const vm = make({ faresTimeoutMs: 1000 });
     await vm.initViewModel();
     const before = ids(vm);
+    expect(before[0].length).toBeGreaterThan(0);
     sandbox.requests.length = 0;
     sandbox.stand.control(FARES_OP, control);
-    await vm.getElencoTariffe(0);
+    const load = vm.getElencoTariffe(0);
+    // Emptied as soon as the load starts.
+    expect([vm.isLoading, ids(vm)]).toEqual([true, [[], []]]);
+    await load;
     expect(sandbox.page.popUps()).toEqual(popUps);
     expect(sandbox.page.toasts()).toEqual(toasts);
     expect(vm.isLoading).toBe(false);
-    expect(ids(vm)).toEqual(before);
+    expect(ids(vm)).toEqual([[], []]);
     // 500 to 511 are asked again at once, eleven requests in all; everything else once.
     const retried = control.status !== undefined && control.status >= 500 && control.status <= 511;
     expect(fareRequests()).toHaveLength(retried ? 11 : 1);

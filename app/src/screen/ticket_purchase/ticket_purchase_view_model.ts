@@ -95,9 +95,12 @@ export class TicketPurchaseViewModel extends BaseViewModel {
     }
   }
 
-  // A failed load keeps the lists it found: a refresh that fails loses nothing.
+  // Each load starts from empty lists, so a failed one shows no fares rather than stale prices.
   async getTariffe(attempt: number): Promise<void> {
     const round = ++this.loadRound;
+    this.dailyPurchasableTicketList = [];
+    this.subscriptionPurchasableTicketList = [];
+    this.notifyListeners();
     for (let tries = attempt; ; tries++) {
       const result = await this.services.getElencoTariffe(this.context, this.services.faresTimeoutMs);
       if (!this.isActive || round !== this.loadRound) return;

@@ -8,18 +8,21 @@ import { DefaultAppBar } from '../../common/widgets/default_app_bar';
 import { HomeButton } from '../../common/widgets/home_button';
 import { SectionBanner } from '../../common/widgets/section_banner';
 import { SvgImage } from '../../common/widgets/svg_image';
+import { getCurrentLanguage } from '../../value/localization';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { parkingDateText } from '../main/tabs/parking_wallet/model/ui_parking_wallet_model';
 import { countdownText, type WalletParkingDetailViewModel } from './wallet_parking_detail_view_model';
 import './wallet_parking_detail_screen.css';
 
 const MARKER_ASSET = 'assets/images/vehicle_parking_position_marker.svg';
+const MARKER_NAME = { it: 'Il tuo veicolo', en: 'Your vehicle' } as const;
 
 function useVehicleMarker(viewModel: WalletParkingDetailViewModel): readonly WidgetMarker[] {
   const { target } = viewModel.initialCameraPosition;
-  // One list for the screen's life: the map draws the marker again for every new list.
+  const language = getCurrentLanguage();
+  // One list per language for the screen's life: the map draws the marker again for every new list.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => [{ markerId: 'vehicle_position', position: target, anchor: ANCHOR_BOTTOM_CENTER, content: <SvgImage asset={MARKER_ASSET} height={48} /> }], []);
+  return useMemo(() => [{ markerId: 'vehicle_position', label: MARKER_NAME[language], position: target, anchor: ANCHOR_BOTTOM_CENTER, content: <SvgImage asset={MARKER_ASSET} height={48} /> }], [language]);
 }
 
 function RecapLine({ label, value, testId }: { label: LocalizedText; value: string; testId: string }) {

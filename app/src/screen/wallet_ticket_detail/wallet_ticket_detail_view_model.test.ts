@@ -48,8 +48,8 @@ function args(overrides: Partial<WalletTicketDetailArguments> = {}) {
   });
 }
 
-function make(a = args(), confirm = true) {
-  const vm = new WalletTicketDetailViewModel(a, { privacyScreen: fakePrivacy, confirmActivation: async () => confirm });
+function make(a = args()) {
+  const vm = new WalletTicketDetailViewModel(a, { privacyScreen: fakePrivacy });
   vm.context = sandbox.context;
   vm.setUp();
   return vm;
@@ -79,15 +79,14 @@ afterEach(() => {
 });
 
 describe('activation', () => {
-  it('asks first; declined sends nothing, confirmed turns the ticket active with the server lines, its validity and a stored copy holding the real code', async () => {
-    const declined = make(args(), false);
-    await declined.onClickActivateTicket();
-    expect(backEndCalls()).toEqual([]);
-    expect(declined.ticketState).toBe(TicketStateEnum.to_be_activated);
-
+  it('posts at the tap, asking nothing first, and turns the ticket active with the server lines, its validity and a stored copy holding the real code', async () => {
     const vm = make();
-    expect(screenshots).toEqual(['blocked', 'blocked']);
-    await vm.onClickActivateTicket();
+    expect(screenshots).toEqual(['blocked']);
+    const activation = vm.onClickActivateTicket();
+    expect(vm.isActivatingTicket).toBe(true);
+    expect(sandbox.page.entries().filter((entry) => entry.kind !== 'page')).toEqual([]);
+    await activation;
+    expect(backEndCalls()).toEqual(['/be/ticketing/TicketStatus']);
     expect(vm.ticketState).toBe(TicketStateEnum.active);
     expect(vm.isActivatingTicket).toBe(false);
     expect(vm.isVisibleActivateTicketCta).toBe(false);

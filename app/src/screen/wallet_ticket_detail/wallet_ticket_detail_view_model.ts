@@ -1,5 +1,4 @@
 import { BaseViewModel } from '../../base/base_view_model';
-import { ModalBuilder } from '../../common/modal/modal_builder';
 import { privacyScreen, type PrivacyScreen } from '../../platform/privacy_screen';
 import { commonStatusRule, presentFailure, type BackendResult } from '../../services/backend_client';
 import { LocalizedText, translate } from '../../value/localized_text';
@@ -37,27 +36,7 @@ export interface WalletTicketDetailCollaborators {
   services: WalletTicketDetailServices;
   privacyScreen: PrivacyScreen;
   insertActiveTicket: typeof insertActiveTicket;
-  // Asks the passenger before the validity starts; true to go on.
-  confirmActivation: (vm: WalletTicketDetailViewModel) => Promise<boolean>;
   now: () => number;
-}
-
-async function confirmWithSheet(vm: WalletTicketDetailViewModel): Promise<boolean> {
-  let confirmed = false;
-  const context = vm.context;
-  await ModalBuilder.showModalWithTwoActions(context, {
-    title: translate(LocalizedText.TICKET_ACTIVATION_CTA),
-    description: translate(LocalizedText.TICKET_VALIDITY),
-    firstCtaLabel: translate(LocalizedText.CANCEL_CTA_LABEL),
-    isAnonymousFlow: false,
-    showFirstPage: true,
-    secondCtaLabel: translate(LocalizedText.CONFIRM_CTA),
-    onTapSecondCta: () => {
-      confirmed = true;
-      if (context.navigator.top?.kind === 'sheet') context.navigator.pop();
-    },
-  });
-  return confirmed;
 }
 
 // One wallet ticket: its activation, its QR code with a timestamp renewed every three minutes,
@@ -93,7 +72,6 @@ export class WalletTicketDetailViewModel extends BaseViewModel {
       services: walletTicketDetailServices,
       privacyScreen,
       insertActiveTicket,
-      confirmActivation: confirmWithSheet,
       now: Date.now,
       ...collaborators,
     };
@@ -220,8 +198,6 @@ export class WalletTicketDetailViewModel extends BaseViewModel {
 
   async onClickActivateTicket(): Promise<void> {
     if (this.isActivatingTicket || !this.isVisibleActivateTicketCta) return;
-    if (!(await this.services.confirmActivation(this))) return;
-    if (!this.isActive || this.isActivatingTicket) return;
     this.isActivatingTicket = true;
     this.notifyListeners();
     try {

@@ -20,8 +20,8 @@ export const form = (fields: ReadonlyArray<readonly [string, string]>) => new UR
 
 export type IdentityCall<T> = Omit<HttpCall<T>, 'timeoutMs' | 'successStatus'>;
 
-// Every call waits at most the identity time-out. A call that runs out of it counts as one that
-// got no answer: it never signs the customer out, and it holds no back-end call longer than that.
+// Every call waits at most the identity time-out, so a token check never holds a back-end call
+// longer than that. A call that runs out of it counts as one that got no answer.
 export async function callIdentityProvider<T>(call: IdentityCall<T>): Promise<BackendResult<T>> {
   const result = await performHttpCall({ ...call, timeoutMs: settings.identityTimeoutMs, successStatus: 200 });
   return result.kind === 'timeout' ? { kind: 'no_answer' } : result;

@@ -326,11 +326,19 @@ describe('token check', () => {
     ['introspection answers 500', () => sb.control('POST /idp/services/oauth2/introspect', { status: 500, times: 1 })],
     ['introspection answers 401', () => sb.control('POST /idp/services/oauth2/introspect', { status: 401, times: 1 })],
     ['introspection answers without a boolean "active"', () => sb.control('POST /idp/services/oauth2/introspect', { status: 200, body: '{"active":"yes"}', times: 1 })],
+    ['introspection gets no answer', () => sb.control('POST /idp/services/oauth2/introspect', { drop: true, times: 1 })],
     [
       'the refresh of an expired token answers 400',
       async () => {
         await idpControl({ expireAccessTokens: true });
         sb.control('POST /idp/services/oauth2/token', { status: 400 });
+      },
+    ],
+    [
+      'the refresh gets no answer',
+      async () => {
+        await idpControl({ expireAccessTokens: true });
+        sb.control('POST /idp/services/oauth2/token', { drop: true });
       },
     ],
   ])('signs out when %s: logout, Home, first page, then the pop-up; the call goes on signed out', async (_label, force) => {
@@ -352,31 +360,9 @@ describe('token check', () => {
     expect(lastBackendLogonKey()).toBe('guest');
   });
 
-  it.each([
-    ['introspection gets no answer', () => sb.control('POST /idp/services/oauth2/introspect', { drop: true })],
-    [
-      'the refresh gets no answer',
-      async () => {
-        await idpControl({ expireAccessTokens: true });
-        sb.control('POST /idp/services/oauth2/token', { drop: true });
-      },
-    ],
-  ])('stays signed in, tickets kept, when %s; the back-end call goes on', async (_label, force) => {
+  it('gives up on introspection after 25 s and signs out: Home, first page, the pop-up', async () => {
     await signedIn();
-    prefs.values.set(PrefKey.ACTIVE_LIST, '[{"kept":"for offline use"}]');
-    const before = state.accessToken;
-    await force();
-    await backendCall();
-    expect(state.isLogged).toBe(true);
-    expect(state.accessToken).toBe(before);
-    expect(prefs.values.get(PrefKey.ACTIVE_LIST)).toContain('offline');
-    expect(events).toEqual([]);
-    expect(lastBackendLogonKey()).toBe(before);
-  });
-
-  it('gives up on introspection after 25 s and stays signed in', async () => {
-    await signedIn();
-    sb.control('POST /idp/services/oauth2/introspect', { delayMs: 30_000 });
+    sb.control('POST /idp/services/oauth2/introspect', { delayMs: 30_000, times: 1 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const check = checkValidityAccessToken(ctx);
@@ -384,11 +370,16 @@ describe('token check', () => {
       void check.then(() => (done = true));
       await vi.advanceTimersByTimeAsync(24_900);
       expect(done).toBe(false);
+      expect(state.isLogged).toBe(true);
       await vi.advanceTimersByTimeAsync(200);
       await check;
-      expect(state.isLogged).toBe(true);
-      expect(events).toEqual([]);
-      expect(logLines.at(-1)).toMatch(/^EXEPTION ON SALESFORCE INTROSPECT: time-out/);
+      expect(state.isLogged).toBe(false);
+      expect(events.map((e) => e.split(' (')[0])).toEqual([
+        `event ${NavigationEvent.NAVIGATE_TO_HOME}`,
+        'popUntilFirst',
+        `popup ${LocalizedText.NO_CONNECTION_ALERT_LOGOUT}`,
+      ]);
+      expect(logLines.some((line) => /^EXEPTION ON SALESFORCE INTROSPECT: time-out/.test(line))).toBe(true);
       // Lets the stand-in finish its delayed answer.
       await vi.advanceTimersByTimeAsync(6_000);
     } finally {
@@ -443,18 +434,17 @@ describe('identity-provider time-outs', () => {
     expect(events.map((e) => e.split(' (')[0])).toEqual([NO_CONNECTION]);
   });
 
-  it('a refresh that does not answer in time keeps the customer signed in and lets the back-end call go', async () => {
+  it('a refresh that does not answer in time signs out and lets the back-end call go, signed out', async () => {
     await signedIn();
-    const before = state.accessToken;
     await idpControl({ expireAccessTokens: true });
     late('POST /idp/services/oauth2/token');
     const started = Date.now();
     const result = await backendCall();
     expect(Date.now() - started).toBeLessThan(LATE_MS);
     expect(result.kind).toBe('success');
-    expect(state.isLogged).toBe(true);
-    expect(lastBackendLogonKey()).toBe(before);
-    expect(events).toEqual([]);
+    expect(state.isLogged).toBe(false);
+    expect(lastBackendLogonKey()).toBe('guest');
+    expect(events.map((e) => e.split(' (')[0])).toEqual([`event ${NavigationEvent.NAVIGATE_TO_HOME}`, 'popUntilFirst', `popup ${LocalizedText.NO_CONNECTION_ALERT_LOGOUT}`]);
   });
 
   it('a logout whose revocation does not answer still finishes on the phone', async () => {

@@ -16,8 +16,7 @@ import { logout } from './logout';
 const introspectionSchema = z.object({ active: z.boolean() });
 const refreshSchema = z.object({ access_token: z.optional(z.string()) });
 
-// No answer at all (offline, or the time-out) keeps the customer signed in: signing out would
-// also drop the tickets kept for use offline, exactly when they are needed.
+// Any failure of the check, no answer and the time-out included, signs the customer out.
 export async function tokenIntrospect(context: PageContext): Promise<void> {
   try {
     const result = await callIdentityProvider({
@@ -43,8 +42,6 @@ export async function tokenIntrospect(context: PageContext): Promise<void> {
         }
         return;
       case 'other_success':
-      case 'no_answer':
-      case 'timeout':
         return;
       default:
         await signOutOnTokenFailure(context);
@@ -80,8 +77,6 @@ export async function getRefreshToken(context: PageContext, refreshTokenValue: s
         return;
       }
       case 'other_success':
-      case 'no_answer':
-      case 'timeout':
         return;
       default:
         await signOutOnTokenFailure(context);

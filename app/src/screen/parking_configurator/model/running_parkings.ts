@@ -4,7 +4,7 @@ import { ParkingStateEnum } from '../../main/tabs/parking_wallet/model/parking_s
 export type ListedParking = ParkingWalletContent;
 
 // The running parkings of the customer's list. Unlike the Parking tab, one unreadable parking
-// makes the whole check unreadable: the booking must not go ahead on a partial list.
+// makes the whole check unreadable rather than a partial list.
 export function readRunningParkings(json: unknown): ListedParking[] {
   return ParkingWallet.fromJson(json)
     .content.map((item) => ParkingWallet.readContent(item))

@@ -17,7 +17,6 @@ const BUTTON_LABELS = {
   swap: { it: 'Inverti partenza e destinazione', en: 'Swap origin and destination' },
   filter: { it: 'Scegli i mezzi di trasporto', en: 'Choose the means of transport' },
   loading: { it: 'Ricerca degli itinerari', en: 'Looking for itineraries' },
-  card: { it: 'Apri l’itinerario', en: 'Open the itinerary' },
 } as const;
 
 const say = (label: keyof typeof BUTTON_LABELS): string => BUTTON_LABELS[label][getCurrentLanguage()];
@@ -76,7 +75,6 @@ export function DirectionsScreen() {
               {viewModel.routeList.map((route, index) => (
                 <ItineraryCard
                   key={index}
-                  label={`${say('card')} ${route.departureTime} - ${route.arrivalTime}, ${route.duration}`}
                   vehicleList={route.vehicleList}
                   departureTime={route.departureTime}
                   arrivalTime={route.arrivalTime}

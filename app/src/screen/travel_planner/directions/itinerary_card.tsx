@@ -8,8 +8,6 @@ export interface ItineraryCardProps {
   arrivalTime: string;
   duration: string;
   onTap: () => void;
-  // What a screen reader hears for the whole card.
-  label: string;
 }
 
 const MUTED = 'rgba(51, 51, 51, 0.75)';
@@ -25,10 +23,11 @@ function RightArrowCircle() {
   );
 }
 
-// One listed route; a tap anywhere on it (also on its chips) opens it.
-export function ItineraryCard({ vehicleList, departureTime, arrivalTime, duration, onTap, label }: ItineraryCardProps) {
+// One listed route; a tap anywhere on it (also on its chips) opens it. A screen reader says what
+// the card shows.
+export function ItineraryCard({ vehicleList, departureTime, arrivalTime, duration, onTap }: ItineraryCardProps) {
   return (
-    <button type="button" className="orvo-tappable directions-card" aria-label={label} onClick={onTap}>
+    <button type="button" className="orvo-tappable directions-card" onClick={onTap}>
       <div className="directions-card-body">
         <div className="directions-card-row">
           <span style={{ color: MUTED }}>{translate(LocalizedText.SUGGESTED_ITINERARIES_ORIGIN_DESTINATION)}</span>

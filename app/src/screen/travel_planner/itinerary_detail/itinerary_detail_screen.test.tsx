@@ -82,6 +82,14 @@ describe('the journey on the map', () => {
     expect(markers[2].position).toEqual(P(41.67));
   });
 
+  it.each([
+    ['it', ['Partenza', 'Autobus 7', 'Cambio', 'A piedi 80 m', 'Arrivo']],
+    ['en', ['Start', 'Bus 7', 'Change', 'Walk 80 m', 'Destination']],
+  ] as const)('in %s a screen reader names each marker by its step, never by its id', (language, names) => {
+    const steps = [ride('BUS', '7', 41.65, 41.66), step('WALKING', '80 m', 41.66, 41.67)];
+    expect(stepMarkers(steps, language).map((m) => m.label)).toEqual(names);
+  });
+
   it('the funicular is named in the labels but the last step keeps its code', () => {
     const steps = [ride('FUNICULAR', 'F2', 41.65, 41.66), ride('FUNICULAR', 'F2', 41.66, 41.67)];
     const labels = stepMarkers(steps).filter((m) => m.markerId.endsWith('info'));

@@ -279,7 +279,8 @@ export function ItineraryDetailScreen() {
   const { top, bottom, height } = useInsetsAndHeight(root);
   const { max, min } = panelHeights(height, top, bottom);
   const steps = viewModel.itineraryList;
-  const markers = useMemo(() => stepMarkers(steps), [steps]);
+  const language = getCurrentLanguage();
+  const markers = useMemo(() => stepMarkers(steps, language), [steps, language]);
 
   return (
     <BaseWidget

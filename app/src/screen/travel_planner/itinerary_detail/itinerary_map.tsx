@@ -6,6 +6,14 @@ import { ANCHOR_BOTTOM_CENTER, type WidgetMarker } from '../../../common/widget_
 import { SvgImage } from '../../../common/widgets/svg_image';
 import { cssColor, getFunicularName } from '../directions/model/ui_vehicle_model';
 import type { Itinerary } from './model/itinerary';
+import { getCurrentLanguage, type AppLanguage } from '../../../value/localization';
+
+// Names of the journey's own markers, as a screen reader says them.
+const MARKER_NAMES = {
+  start: { it: 'Partenza', en: 'Start' },
+  change: { it: 'Cambio', en: 'Change' },
+  destination: { it: 'Arrivo', en: 'Destination' },
+} as const;
 
 export interface StepKind {
   // 0xAARRGGBB of the line, the dots and the label's border.
@@ -13,18 +21,20 @@ export interface StepKind {
   icon: string;
   // Starts the ids of the step's markers.
   markerWord: string;
+  // The step's means, as a screen reader names its marker.
+  name: Readonly<Record<AppLanguage, string>>;
 }
 
 export const WALKING = 'WALKING';
 
 export const STEP_KINDS: Readonly<Record<string, StepKind>> = {
-  WALKING: { color: 0xff50555c, icon: 'assets/images/pedestrian_inverted_icon.svg', markerWord: 'walk ' },
-  BUS: { color: 0xff330099, icon: 'assets/images/bus_icon.svg', markerWord: 'bus ' },
-  SUBWAY: { color: 0xffd53c2e, icon: 'assets/images/metro_icon.svg', markerWord: 'subway ' },
-  HEAVY_RAIL: { color: 0xff324cc1, icon: 'assets/images/train_icon.svg', markerWord: 'heavy_rail ' },
-  TRAM: { color: 0xfff08a01, icon: 'assets/images/tram_icon.svg', markerWord: 'tram ' },
-  FUNICULAR: { color: 0xfff08a01, icon: 'assets/images/funicular_icon.svg', markerWord: 'funicular ' },
-  FERRY: { color: 0xff0c1b5e, icon: 'assets/images/ferry_icon.svg', markerWord: 'ferry ' },
+  WALKING: { color: 0xff50555c, icon: 'assets/images/pedestrian_inverted_icon.svg', markerWord: 'walk ', name: { it: 'A piedi', en: 'Walk' } },
+  BUS: { color: 0xff330099, icon: 'assets/images/bus_icon.svg', markerWord: 'bus ', name: { it: 'Autobus', en: 'Bus' } },
+  SUBWAY: { color: 0xffd53c2e, icon: 'assets/images/metro_icon.svg', markerWord: 'subway ', name: { it: 'Metropolitana', en: 'Underground' } },
+  HEAVY_RAIL: { color: 0xff324cc1, icon: 'assets/images/train_icon.svg', markerWord: 'heavy_rail ', name: { it: 'Treno', en: 'Train' } },
+  TRAM: { color: 0xfff08a01, icon: 'assets/images/tram_icon.svg', markerWord: 'tram ', name: { it: 'Tram', en: 'Tram' } },
+  FUNICULAR: { color: 0xfff08a01, icon: 'assets/images/funicular_icon.svg', markerWord: 'funicular ', name: { it: 'Funicolare', en: 'Funicular' } },
+  FERRY: { color: 0xff0c1b5e, icon: 'assets/images/ferry_icon.svg', markerWord: 'ferry ', name: { it: 'Traghetto', en: 'Ferry' } },
 };
 
 // The kind of a step; none for a type the table does not know (such a step is not drawn).
@@ -122,7 +132,7 @@ function InfoLabel({ color, icon, label }: { color: string; icon: string; label:
 
 // The markers of every step of a known type: where it starts, its label and, after the last
 // step, the destination.
-export function stepMarkers(steps: readonly Itinerary[]): WidgetMarker[] {
+export function stepMarkers(steps: readonly Itinerary[], language: AppLanguage = getCurrentLanguage()): WidgetMarker[] {
   const markers: WidgetMarker[] = [];
   const lastAt = steps.length - 1;
   steps.forEach((step, k) => {
@@ -132,23 +142,26 @@ export function stepMarkers(steps: readonly Itinerary[]): WidgetMarker[] {
     const isLast = k === lastAt;
     const number = k + 1;
     if (k === 0) {
-      markers.push({ markerId: 'start', position: step.startLocation, anchor: ANCHOR_BOTTOM_CENTER, content: <OriginPin color={color} /> });
+      markers.push({ markerId: 'start', label: MARKER_NAMES.start[language], position: step.startLocation, anchor: ANCHOR_BOTTOM_CENTER, content: <OriginPin color={color} /> });
     } else {
       markers.push({
         markerId: isLast ? 'destionation1' : `${kind.markerWord}${number} route`,
+        label: MARKER_NAMES.change[language],
         position: steps[k - 1].endLocation,
         anchor: ANCHOR_BOTTOM_CENTER,
         content: <Dot color={color} />,
       });
     }
+    const info = isLast ? (step.info ?? '') : getFunicularName(step.info ?? '');
     markers.push({
       markerId: isLast ? 'destination_info' : `${kind.markerWord}${number} info`,
+      label: `${kind.name[language]} ${info}`.trim(),
       position: step.startLocation,
       anchor: ANCHOR_BOTTOM_CENTER,
-      content: <InfoLabel color={color} icon={kind.icon} label={isLast ? (step.info ?? '') : getFunicularName(step.info ?? '')} />,
+      content: <InfoLabel color={color} icon={kind.icon} label={info} />,
     });
     if (isLast) {
-      markers.push({ markerId: 'destination2', position: step.endLocation, anchor: ANCHOR_BOTTOM_CENTER, content: <DestinationPin color={color} /> });
+      markers.push({ markerId: 'destination2', label: MARKER_NAMES.destination[language], position: step.endLocation, anchor: ANCHOR_BOTTOM_CENTER, content: <DestinationPin color={color} /> });
     }
   });
   // A step without one of its ends gets no marker there; the others are drawn.

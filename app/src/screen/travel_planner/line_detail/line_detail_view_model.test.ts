@@ -339,15 +339,16 @@ describe('the ticket card', () => {
     expect(getTariffaSkylet).not.toHaveBeenCalled();
   });
 
-  it('no shuttle fare found: nothing opens and the poll goes on; a later failure keeps the fare but opens nothing', async () => {
+  it('no shuttle fare found: nothing opens and the poll has stopped all the same; a later failure keeps the fare but opens nothing', async () => {
     const getTariffaSkylet = vi.fn().mockResolvedValueOnce(ok(undefined)).mockResolvedValueOnce(ok(FARE)).mockResolvedValueOnce({ kind: 'no_answer' });
     const { vm, posizioneVeicolo } = make({ getTariffaSkylet }, 'SKYL');
     await vm.start();
+    expect(vm.isPolling).toBe(true);
     await vm.onClickTicketPurchaseSuggestion();
     expect(nav.pages()).toEqual([]);
-    expect(vm.isPolling).toBe(true);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(posizioneVeicolo).toHaveBeenCalledTimes(2);
+    expect(vm.isPolling).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(posizioneVeicolo).toHaveBeenCalledTimes(1);
 
     const opened = vm.onClickTicketPurchaseSuggestion();
     await vi.advanceTimersByTimeAsync(0);
@@ -358,6 +359,6 @@ describe('the ticket card', () => {
     expect(nav.toasts()).toEqual(['NO_CONNECTION_ALERT']);
     expect(nav.pages()).toEqual([]);
     expect(vm.shuttleTicket).toBe(FARE);
-    expect(vm.isPolling).toBe(true);
+    expect(vm.isPolling).toBe(false);
   });
 });

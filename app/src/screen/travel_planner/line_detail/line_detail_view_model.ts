@@ -302,9 +302,8 @@ export class LineDetailViewModel extends BaseViewModel {
       this.notifyListeners();
     }
     if (!this.isActive) return;
+    // The tap has stopped the poll, whether or not the recap opens.
     if (found) await this.navigateToSkyletTicketDetails();
-    // Nothing opened: nothing covers the page, so its poll goes on.
-    else this.startPoll();
   }
 
   // Whether this lookup found the fare. A failed one keeps the fare an earlier one found, but

@@ -23,7 +23,7 @@ function featuredTitle(title: string): string {
 export function FeaturedWidget({ imageUrl, title, featureKey, onTap }: { imageUrl: string; title: string; featureKey: string; onTap: () => void }) {
   const shown = featuredTitle(title);
   return (
-    <button type="button" className="featured-card orvo-tappable" onClick={onTap} aria-label={shown} data-feature={featureKey}>
+    <button type="button" className="featured-card orvo-tappable" onClick={onTap} data-feature={featureKey}>
       <ClipPath clipper={new RectangularClipper()} style={{ height: 80 }}>
         <img src={imageUrl} alt="" className="featured-picture" draggable={false} />
       </ClipPath>
@@ -47,16 +47,18 @@ export function HomeCarouselWidget({ items, header }: { items: FeaturedModel[]; 
   const [position, setPosition] = useState(1);
   const [animate, setAnimate] = useState(true);
   const [held, setHeld] = useState(false);
+  // A card with keyboard focus holds the strip too.
+  const [focused, setFocused] = useState(false);
   const start = useRef<number | undefined>(undefined);
 
   useEffect(() => {
-    if (held || count < 2) return;
+    if (held || focused || count < 2) return;
     const timer = setInterval(() => {
       setAnimate(true);
       setPosition((p) => p + 1);
     }, CAROUSEL_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [held, count]);
+  }, [held, focused, count]);
 
   // After sliding onto a copy, jump to the card it copies without a slide.
   const onSlideEnd = () => {
@@ -106,6 +108,14 @@ export function HomeCarouselWidget({ items, header }: { items: FeaturedModel[]; 
         onPointerLeave={(event) => {
           if (start.current !== undefined) release(event.clientX);
         }}
+        onFocus={() => setFocused(true)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget)) setFocused(false);
+        }}
+        // The track moves by its transform alone: focus reaching a card must not scroll the strip.
+        onScroll={(event) => {
+          event.currentTarget.scrollLeft = 0;
+        }}
       >
         <div
           className="home-carousel-track"
@@ -116,11 +126,18 @@ export function HomeCarouselWidget({ items, header }: { items: FeaturedModel[]; 
           onTransitionEnd={onSlideEnd}
         >
           {track.map((card, slot) => (
+            // The copies at both ends are only drawn; every real card is reached with Tab, and
+            // slides into view when it takes focus.
             <div
               key={slot}
               className="home-carousel-slot"
-              aria-hidden={slot !== position ? true : undefined}
-              inert={slot !== position ? true : undefined}
+              aria-hidden={slot === 0 || slot === count + 1 ? true : undefined}
+              inert={slot === 0 || slot === count + 1 ? true : undefined}
+              onFocus={() => {
+                if (slot === position) return;
+                setAnimate(true);
+                setPosition(slot);
+              }}
             >
               <FeaturedWidget imageUrl={card.imageUrl} title={card.title} featureKey={card.key} onTap={card.onTap} />
             </div>

@@ -59,9 +59,20 @@ const BUTTON_LABELS = {
   loading: { it: 'Caricamento', en: 'Loading' },
   // The device's own marker, as a screen reader names it.
   you: { it: 'La tua posizione', en: 'Your position' },
+  // A marker whose place has no name of its own is said by its kind.
+  stop: { it: 'Fermata', en: 'Stop' },
+  elevator: { it: 'Ascensore', en: 'Lift' },
+  parking: { it: 'Parcheggio', en: 'Car park' },
+  place: { it: 'Luogo', en: 'Place' },
 } as const;
 
 const say = (label: keyof typeof BUTTON_LABELS): string => BUTTON_LABELS[label][getCurrentLanguage()];
+
+const poiName = (point: PoiModel): string => {
+  if (point.label.trim() !== '') return point.label;
+  const kind = point.type;
+  return say(kind === SearchResultEnum.stop || kind === SearchResultEnum.elevator || kind === SearchResultEnum.parking ? kind : 'place');
+};
 
 // The icon of a point's marker and its tint; none: the circle alone.
 const MARKER_ICONS: Partial<Record<SearchResultEnum, { asset: string; tint?: string }>> = {
@@ -139,6 +150,7 @@ function useMarkers(viewModel: TravelViewModel): readonly WidgetMarker[] {
       },
       ...poiList.map((point, index) => ({
         markerId: `poi${index}`,
+        label: poiName(point),
         position: point.position,
         anchor: ANCHOR_BOTTOM_CENTER,
         content: <PoiMarkerDrawing type={point.type} label={point.label} />,

@@ -60,10 +60,11 @@ describe('maps requests around a point', () => {
     },
   );
 
-  it('asks the street address of a point and gives the first one', async () => {
+  it('asks the street address of a point, its comma plain, and gives the first one', async () => {
     answer('/maps/api/geocode/json', { results: [{ formatted_address: 'Via Roma 1, Velmora' }] });
     const result = await reverseGeocode(41.65, 10.6);
     expect(result.kind === 'success' && result.value.firstAddress).toBe('Via Roma 1, Velmora');
+    expect(requests[0].search).toMatch(/^\?latlng=41\.65,10\.6&result_type=/);
     expect(queryOf(requests[0])).toEqual([
       ['latlng', '41.65,10.6'],
       ['result_type', 'street_address'],

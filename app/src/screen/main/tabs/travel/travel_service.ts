@@ -118,6 +118,7 @@ export function reverseGeocode(
       ['language', 'it'],
     ],
     keyAfter: 'result_type',
+    pointKeys: ['latlng'],
     read: AddressFromApi.fromJson,
   });
 }

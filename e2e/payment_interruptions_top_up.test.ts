@@ -1,0 +1,3 @@
+import { interruptionSuite } from './payment_interruptions/interruptions.ts';
+
+interruptionSuite('purse top-up');
