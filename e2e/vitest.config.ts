@@ -20,10 +20,11 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     // Each file has a browser and a stand-in of its own on a free port, so files run side by side.
-    // The browser tests mostly wait on the pages (about one core busy over a whole run), so one
-    // file per core but one keeps the run short without starving the browsers.
+    // Past about eight browsers the kernel's share of the work grows faster than the run shortens
+    // (14 files took 518 s with 14 side by side and 551 s with 5, at half the CPU), and the slower
+    // pages start to miss their waits.
     fileParallelism: true,
-    maxWorkers: Math.max(2, availableParallelism() - 1),
+    maxWorkers: Math.max(2, Math.min(8, availableParallelism() - 1)),
     minWorkers: 1,
     sequence: { sequencer: LongestFirst },
   },
