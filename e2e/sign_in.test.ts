@@ -117,6 +117,7 @@ describe('sign-in at the identity provider', () => {
     const { page, requests } = await openApp();
     await signIn(page);
     await h.control('POST /idp/services/oauth2/introspect', { status: 500, delayMs: 2500 });
+    const faresBefore = requests.filter((r) => r.url().includes(FARES)).length;
 
     await page.getByRole('tab', { name: 'Home' }).click();
     await shuttleTile(page).click();
@@ -138,9 +139,8 @@ describe('sign-in at the identity provider', () => {
     await expect(welcome(page)).resolves.toBe(IT.WELCOME);
     expect(paths(requests)).toContain('/idp/services/oauth2/revoke');
     await expect(storedValue(page, 'CapacitorStorage.sf_user')).resolves.toBeNull();
-    // The call that ran the check went out signed out.
-    const call = requests.filter((r) => r.url().includes(FARES)).at(-1);
-    expect(call?.headers()['logon_key']).toBe('guest');
+    // The call that ran the check is not sent: its page closed with the sign-out.
+    expect(requests.filter((r) => r.url().includes(FARES)).length).toBe(faresBefore);
   });
 
   it('logout revokes the refresh token and clears the customer and the tokens', async () => {

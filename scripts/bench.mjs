@@ -1,9 +1,13 @@
-// The app's performance budgets in one table: start-up JavaScript, Lighthouse's mobile score with
-// its LCP, TBT and CLS, the longest task while panning a map with 500 markers on a 4x slower CPU,
-// and the heap growth over 90 open-and-close cycles of the detail screens. Each figure comes from
-// its own script (run here one after the other, so that none slows another down); this one builds
-// the app once, runs Lighthouse and prints the table.
-//   npm run bench [-- --only=startup,lighthouse,pan,heap]
+// The app's performance budgets in one table, each against its target: start-up JavaScript;
+// Lighthouse's mobile score with its LCP, TBT and CLS, and the time the main screen is shown
+// (the app's own mark, under Lighthouse's applied mobile throttling), each the median of 3 runs;
+// the Travel tab's tasks and dropped frames while panning 500 and 2,000 places at a phone's
+// density on a 4x slower CPU; tap to content for the screens passengers open most, the first
+// time and again; and the page's own JavaScript objects per cycle over 90 open-and-close cycles
+// of the detail screens, with the whole heap's growth beside it. Each figure comes from its own
+// script (run here one after the other, so that none slows another down); this one builds the
+// app once, runs Lighthouse and prints the table.
+//   npm run bench [-- --only=startup,lighthouse,pan,taps,heap]
 // The app is built into e2e/.out/bench_app/ (or taken from ORVO_APP_DIR, built already).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,14 +20,26 @@ import { findChromium } from './check_chromium.mjs';
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 const APP_DIR = process.env.ORVO_APP_DIR || join(ROOT, 'e2e/.out/bench_app');
 const given = process.argv.find((a) => a.startsWith('--only='));
-const ONLY = new Set((given?.slice('--only='.length) ?? 'startup,lighthouse,pan,heap').split(','));
+const ONLY = new Set((given?.slice('--only='.length) ?? 'startup,lighthouse,pan,taps,heap').split(','));
+const LIGHTHOUSE_RUNS = 3;
+const PAN_MARKERS = [500, 2000];
 
 export const TARGETS = {
-  startupKb: 120,
+  startupKb: 100,
   lighthouse: 95,
+  // From navigation start; the splash stays at least 2 s of it.
+  mainShownMs: 2500,
+  splashMinimumMs: 2000,
   longTaskMs: 50,
-  heapGrowthPercent: 5,
+  tapAgainMs: 100,
+  tapFirstMs: 150,
+  // The page's own JavaScript objects, per open-and-close cycle.
+  heapJsBytesPerCycle: 1024,
 };
+
+// The marks the app sets as the splash and the main screen are first shown.
+const SPLASH_SHOWN_MARK = 'orvo:splash-shown';
+const MAIN_SHOWN_MARK = 'orvo:main-screen-shown';
 
 // Runs one script of this folder and hands back the JSON of its last line ("--json" asks for it;
 // a script without that option is read by `parse`).
@@ -79,8 +95,10 @@ async function waitForDebugger(port) {
   throw new Error('chromium did not open its debugging port');
 }
 
-// Lighthouse's default settings: a mobile phone, simulated slow 4G and a 4x slower CPU.
-async function runLighthouse() {
+// One Lighthouse run with its mobile defaults: a phone, slow 4G and a 4x slower CPU, simulated
+// (how the score is made) or applied to the page ("devtools": what the app's own marks need,
+// since a simulated run times them on the unthrottled load).
+async function lighthouseRun(throttlingMethod) {
   const { default: lighthouse } = await import('lighthouse');
   const { tsImport } = await import('tsx/esm/api');
   const { buildSandbox } = await tsImport('../sandbox/src/server.ts', import.meta.url);
@@ -94,15 +112,19 @@ async function runLighthouse() {
   const chrome = spawn(findChromium() ?? '/usr/bin/chromium', [...args, 'about:blank'], { stdio: 'ignore' });
   try {
     await waitForDebugger(port);
-    console.error(`… lighthouse ${url}`);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    console.error(`… lighthouse (${throttlingMethod} throttling) ${url}`);
+    // The main screen shows 2 s after the splash: Lighthouse must not stop at the splash's quiet.
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod, pauseAfterLoadMs: 4000, networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 3000 });
     const { categories, audits, runtimeError } = result.lhr;
     if (runtimeError !== undefined) throw new Error(`lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    const marks = Object.fromEntries((audits['user-timings'].details?.items ?? []).filter((i) => i.timingType === 'Mark').map((i) => [i.name, i.startTime]));
     return {
       score: Math.round(categories.performance.score * 100),
       lcpMs: audits['largest-contentful-paint'].numericValue,
       tbtMs: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
+      splashShownMs: marks[SPLASH_SHOWN_MARK],
+      mainShownMs: marks[MAIN_SHOWN_MARK],
       // What Lighthouse itself names as the causes, for a missed score.
       opportunities: Object.values(audits)
         .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
@@ -117,28 +139,65 @@ async function runLighthouse() {
   }
 }
 
+export const median = (values) => {
+  const known = values.filter((v) => v !== undefined).sort((a, b) => a - b);
+  return known.length === 0 ? undefined : known[Math.floor((known.length - 1) / 2)];
+};
+
+// The median run by score for the score's figures; the marks' median of the applied runs.
+async function runLighthouse() {
+  const simulated = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) simulated.push(await lighthouseRun('simulate'));
+  const applied = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) applied.push(await lighthouseRun('devtools'));
+  const byScore = [...simulated].sort((a, b) => a.score - b.score)[Math.floor((LIGHTHOUSE_RUNS - 1) / 2)];
+  return {
+    ...byScore,
+    scores: simulated.map((r) => r.score),
+    splashShownMs: median(applied.map((r) => r.splashShownMs)),
+    mainShownMs: median(applied.map((r) => r.mainShownMs)),
+    appliedScore: median(applied.map((r) => r.score)),
+  };
+}
+
 export function tableRows(figures) {
   const rows = [];
   const row = (figure, value, target, met) => rows.push({ figure, value, target, status: met === undefined ? '' : met ? 'met' : 'missed' });
-  const { startup, lighthouse: lh, pan, detailHeap, ticketHeap } = figures;
+  const ms = (value) => `${Math.round(value)} ms`;
+  const { startup, lighthouse: lh, taps, detailHeap, ticketHeap } = figures;
   if (startup !== undefined) row('Start-up JavaScript (gzip)', `${startup.startupJsKb.toFixed(1)} kB`, `≤ ${TARGETS.startupKb} kB`, startup.startupJsKb <= TARGETS.startupKb);
   if (lh !== undefined) {
-    row('Lighthouse mobile performance', String(lh.score), `≥ ${TARGETS.lighthouse}`, lh.score >= TARGETS.lighthouse);
+    row(`Lighthouse mobile performance (median of ${lh.scores.length}: ${lh.scores.join(', ')})`, String(lh.score), `≥ ${TARGETS.lighthouse}`, lh.score >= TARGETS.lighthouse);
     row('  Largest Contentful Paint', `${(lh.lcpMs / 1000).toFixed(2)} s`, '', undefined);
     row('  Total Blocking Time', `${Math.round(lh.tbtMs)} ms`, '', undefined);
     row('  Cumulative Layout Shift', lh.cls.toFixed(3), '', undefined);
+    const shown = lh.mainShownMs;
+    row('Main screen shown, applied mobile throttling', shown === undefined ? 'no mark' : `${(shown / 1000).toFixed(2)} s`, `≤ ${(TARGETS.mainShownMs / 1000).toFixed(1)} s`, shown !== undefined && shown <= TARGETS.mainShownMs);
+    if (lh.splashShownMs !== undefined && shown !== undefined) {
+      row('  splash shown', `${(lh.splashShownMs / 1000).toFixed(2)} s`, '', undefined);
+      const splash = shown - lh.splashShownMs;
+      row('  splash shown for', `${(splash / 1000).toFixed(2)} s`, `≥ ${(TARGETS.splashMinimumMs / 1000).toFixed(1)} s`, splash >= TARGETS.splashMinimumMs);
+      row("  main screen after the splash's minimum", ms(splash - TARGETS.splashMinimumMs), '', undefined);
+    }
+    if (lh.appliedScore !== undefined) row('  score under applied throttling', String(lh.appliedScore), '', undefined);
   }
-  if (pan !== undefined) {
-    row(`Longest task panning ${pan.markers} markers, ${pan.throttle}x CPU`, pan.longestTaskMs === 0 ? `none over ${TARGETS.longTaskMs} ms` : `${pan.longestTaskMs} ms`, `≤ ${TARGETS.longTaskMs} ms`, pan.longestTaskMs <= TARGETS.longTaskMs);
+  for (const pan of figures.pans ?? []) {
+    row(`Panning ${pan.markers} places, density ${pan.density}, ${pan.throttle}x CPU: longest task`, ms(pan.longestTaskMs), `≤ ${TARGETS.longTaskMs} ms`, pan.longestTaskMs <= TARGETS.longTaskMs);
+    row(`  tasks over ${TARGETS.longTaskMs} ms (median of ${pan.runs})`, String(pan.medianTasksOver50), '', undefined);
+    row(`  dropped frames (median of ${pan.runs})`, `${pan.medianDroppedFrames} of ${pan.frames}`, '', undefined);
+  }
+  if (taps !== undefined) {
+    for (const tap of taps.rows) {
+      row(`Tap to content, ${taps.throttle}x CPU: ${tap.name}, first`, ms(tap.firstMs), `≤ ${TARGETS.tapFirstMs} ms`, tap.firstMs <= TARGETS.tapFirstMs);
+      row(`  ${tap.name}, again`, ms(tap.repeatMs), `≤ ${TARGETS.tapAgainMs} ms`, tap.repeatMs <= TARGETS.tapAgainMs);
+    }
   }
   // The V8 heap counts compiled code too, which grows as the engine optimises the hot paths; the
   // page's own objects show whether the screens leave anything behind.
   const heapRow = (name, h) => {
-    const growth = growthPercent(h);
-    row(`Heap growth, ${name}, cycle ${h.warmup} → ${h.cycles}`, `${growth.toFixed(1)} %`, `< ${TARGETS.heapGrowthPercent} %`, growth < TARGETS.heapGrowthPercent);
     const perCycle = h.jsPerCycle ?? (h.jsAtEnd - h.jsAtWarmup) / (h.cycles - h.warmup);
-    const js = h.jsAtWarmup === undefined ? '' : `, ${growthPercent({ heapAtWarmup: h.jsAtWarmup, heapAtEnd: h.jsAtEnd }).toFixed(1)} %`;
-    if (Number.isFinite(perCycle)) row('  of it the page\'s JavaScript objects', `${Math.round(perCycle)} B/cycle${js}`, '', undefined);
+    row(`Page's JavaScript objects, ${name}, cycle ${h.warmup} → ${h.cycles}`, `${Math.round(perCycle)} B/cycle`, `< ${TARGETS.heapJsBytesPerCycle} B/cycle`, perCycle < TARGETS.heapJsBytesPerCycle);
+    row('  whole heap growth', `${growthPercent(h).toFixed(1)} %`, '', undefined);
   };
   if (detailHeap !== undefined) {
     heapRow('stop detail', detailHeap.stopDetail);
@@ -173,7 +232,14 @@ async function main() {
   };
   if (ONLY.has('startup')) await step('startup', () => runScript('measure_startup.mjs', ['--json']));
   if (ONLY.has('lighthouse')) await step('lighthouse', runLighthouse);
-  if (ONLY.has('pan')) await step('pan', () => runScript('bench_map_pan.mjs', ['--markers', '500', '--throttle', '4', '--json']));
+  if (ONLY.has('pan')) {
+    await step('pans', async () => {
+      const pans = [];
+      for (const markers of PAN_MARKERS) pans.push(await runScript('bench_map_pan.mjs', ['--markers', String(markers), '--throttle', '4', '--density', '2.625', '--json']));
+      return pans;
+    });
+  }
+  if (ONLY.has('taps')) await step('taps', () => runScript('bench_taps.mjs', ['--throttle', '4', '--json']));
   if (ONLY.has('heap')) {
     await step('detailHeap', () => runScript('bench_detail_heap.mjs', ['--cycles', '100', '--warmup', '10', '--json']));
     await step('ticketHeap', () => runScript('bench_ticket_detail_heap.mjs', ['--cycles', '100', '--warmup', '10'], parseTicketHeap));

@@ -1,6 +1,7 @@
-// Reports how much JavaScript (gzip) the built app fetches until its main screen shows, and
-// the size of the chunk that holds the map view. Builds nothing: run `npm run build` first.
-//   node scripts/measure_startup.mjs [--budget=120] [--json]
+// Reports how much JavaScript (gzip) the built app asks for until its main screen shows (the
+// app's own mark of its first paint), and the size of the chunk that holds the map view. What the
+// app fetches ahead once the main screen shows does not count. Builds nothing: run `npm run build` first.
+//   node scripts/measure_startup.mjs [--budget=100] [--json]
 // With --json, the last line is {"startupJsKb": <total>, "files": <count>}. ORVO_APP_DIR names
 // another build than app/dist.
 import { chromium } from 'playwright-core';
@@ -14,7 +15,8 @@ import { findChromium } from './check_chromium.mjs';
 const DIST = process.env.ORVO_APP_DIR ? join(process.env.ORVO_APP_DIR, '/') : fileURLToPath(new URL('../app/dist/', import.meta.url));
 const CHUNKS = join(DIST, '_app');
 const given = process.argv.find((a) => a.startsWith('--budget='));
-const BUDGET_KB = given === undefined ? 120 : Number(given.slice('--budget='.length));
+const BUDGET_KB = given === undefined ? 100 : Number(given.slice('--budget='.length));
+const MAIN_SHOWN_MARK = 'orvo:main-screen-shown';
 const JSON_LINE = process.argv.includes('--json');
 
 if (!existsSync(join(DIST, 'index.html'))) {
@@ -36,26 +38,38 @@ try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'it-IT' });
   const page = await context.newPage();
   const fetched = new Map();
-  let shown = false;
-  page.on('response', async (response) => {
-    if (shown) return;
+  const reading = [];
+  page.on('response', (response) => {
     const url = new URL(response.url());
     if (!url.pathname.endsWith('.js') && !url.pathname.endsWith('.css')) return;
-    const body = await response.body().catch(() => undefined);
-    if (body !== undefined) fetched.set(url.pathname, body);
+    const asked = response.request().timing().startTime;
+    reading.push(
+      response
+        .body()
+        .then((body) => fetched.set(url.pathname, { body, asked }))
+        .catch(() => undefined),
+    );
   });
   await page.goto(baseUrl);
   await page.getByTestId('main-screen').waitFor({ timeout: 30_000 });
-  shown = true;
+  const seenAt = Date.now();
+  // The app marks the main screen's first paint; a build without the mark counts to when it was seen.
+  const marked = await page
+    .waitForFunction((name) => performance.getEntriesByName(name)[0] && performance.timeOrigin + performance.getEntriesByName(name)[0].startTime, MAIN_SHOWN_MARK, { timeout: 5_000 })
+    .then((handle) => handle.jsonValue())
+    .catch(() => undefined);
+  const shownAt = marked ?? seenAt;
   // Chunks whose responses were still being read when the main screen showed.
-  await page.waitForTimeout(200);
+  await page.waitForLoadState('networkidle');
+  await Promise.all(reading);
   await context.close();
+  for (const [path, { asked }] of fetched) if (asked > shownAt) fetched.delete(path);
 
-  const rows = [...fetched].map(([path, body]) => ({ path: path.replace(/^\//, ''), raw: body.length / 1000, gzip: gzipKb(body) }));
+  const rows = [...fetched].map(([path, { body }]) => ({ path: path.replace(/^\//, ''), raw: body.length / 1000, gzip: gzipKb(body) }));
   const scripts = rows.filter((r) => r.path.endsWith('.js')).sort((a, b) => b.gzip - a.gzip);
   const styles = rows.filter((r) => r.path.endsWith('.css')).sort((a, b) => b.gzip - a.gzip);
   const total = scripts.reduce((sum, r) => sum + r.gzip, 0);
-  console.log('JavaScript fetched until the main screen shows (gzip):');
+  console.log(`JavaScript asked for until the main screen shows${marked === undefined ? ' (seen; this build sets no mark)' : ''} (gzip):`);
   for (const r of scripts) console.log(`  ${kb(r.gzip).padStart(9)}  ${r.path} (${kb(r.raw)} raw)`);
   console.log(`  total: ${kb(total)} gzip in ${scripts.length} files (budget ${BUDGET_KB} kB: ${total <= BUDGET_KB ? 'within' : 'over'})`);
   const figures = { startupJsKb: Number(total.toFixed(1)), files: scripts.length };
@@ -66,7 +80,6 @@ try {
   const mapChunks = readdirSync(CHUNKS)
     .filter((name) => name.endsWith('.js'))
     .filter((name) => readFileSync(join(CHUNKS, name), 'utf8').includes('leaflet-marker-icon'));
-  if (mapChunks.length === 0) console.log('Map chunk: no chunk of the app build holds the map view (no screen shows a map yet).');
   for (const name of mapChunks) {
     const body = readFileSync(join(CHUNKS, name));
     console.log(`Map chunk: ${name}: ${kb(gzipKb(body))} gzip (${kb(body.length / 1000)} raw)`);

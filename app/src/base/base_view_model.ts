@@ -2,6 +2,7 @@ import { NewestWins } from '../common/newest_wins';
 import { ManagerBroadcast, type StreamSubscription } from '../data/manager_broadcast';
 import type { PageContext } from '../navigations/page_context';
 import { logError } from '../platform/log';
+import { ChangeCounter } from '../value/store';
 
 export type Listener = () => void;
 
@@ -15,16 +16,30 @@ function release(item: Releasable): void {
   else item.dispose();
 }
 
+function withSignal(page: PageContext, signal: AbortSignal): PageContext {
+  return {
+    entryId: page.entryId,
+    navigator: page.navigator,
+    get mounted() {
+      return page.mounted;
+    },
+    signal,
+  };
+}
+
 export abstract class BaseViewModel {
-  private readonly listeners = new Set<Listener>();
+  // Counts delivered notifications; screens compare it to know when to re-run their dependency step.
+  private readonly redraws = new ChangeCounter();
+  private _page: PageContext | undefined;
   private _context: PageContext | undefined;
   private _managerBroadcast: ManagerBroadcast | undefined;
   private _isActive = true;
-  private _version = 0;
   private _inDependencyStep = false;
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly releasables = new Set<Releasable>();
+  // Aborted on dispose: every request made with `context` or `requestSignal` ends with the page.
+  private readonly requests = this.abortController();
 
   get isActive(): boolean {
     return this._isActive;
@@ -37,8 +52,17 @@ export abstract class BaseViewModel {
     return this._context;
   }
 
+  // The page's context carrying this view model's signal, so that the back-end calls made with
+  // it end when the view model is disposed.
   set context(value: PageContext) {
-    this._context = value;
+    if (value === this._page) return;
+    this._page = value;
+    this._context = withSignal(value, this.requests.signal);
+  }
+
+  // For calls that take no context (maps, identity): aborted when the page closes.
+  protected get requestSignal(): AbortSignal {
+    return this.requests.signal;
   }
 
   get hasContext(): boolean {
@@ -50,26 +74,19 @@ export abstract class BaseViewModel {
     return this._managerBroadcast;
   }
 
-  // Bumped on every delivered notification; screens compare it to know when to re-run their dependency step.
   get version(): number {
-    return this._version;
+    return this.redraws.get();
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this.redraws.subscribe(() => listener());
 
-  readonly getVersion = (): number => this._version;
+  readonly getVersion = (): number => this.redraws.get();
 
   notifyListeners(): void {
     // The dependency step runs right before a render, which draws whatever it changed: a
     // notification from inside it would only ask for that render again, without end.
     if (!this._isActive || this._inDependencyStep) return;
-    this._version++;
-    for (const listener of [...this.listeners]) listener();
+    this.redraws.changed();
   }
 
   // Runs the screen's dependency step; notifications from inside it are dropped.
@@ -141,7 +158,6 @@ export abstract class BaseViewModel {
   dispose(): void {
     if (!this._isActive) return;
     this._isActive = false;
-    this.listeners.clear();
     for (const timer of this.timeouts) clearTimeout(timer);
     for (const interval of this.intervals) clearInterval(interval);
     this.timeouts.clear();

@@ -1,3 +1,4 @@
+import { Store } from '../value/store';
 import { NavigationEvent } from './navigation_event';
 import { logError } from '../platform/log';
 
@@ -11,15 +12,21 @@ export interface NavigationEventStream {
   listen(listener: NavigationEventListener): StreamSubscription;
 }
 
-// One app-wide channel, shared by every ManagerBroadcast instance and never closed.
-const listeners = new Set<NavigationEventListener>();
+// One app-wide channel, shared by every ManagerBroadcast instance and never closed. Each event is
+// a fresh value, so the same event sent twice is heard twice.
+const channel = new Store<{ event: NavigationEvent } | undefined>(undefined);
 
 const stream: NavigationEventStream = {
   listen(listener) {
-    // Wrap so the same function can subscribe twice and cancel independently.
-    const entry: NavigationEventListener = (event) => listener(event);
-    listeners.add(entry);
-    return { cancel: () => listeners.delete(entry) };
+    const cancel = channel.subscribe((sent) => {
+      if (sent === undefined) return;
+      try {
+        listener(sent.event);
+      } catch (error) {
+        logError('NAVIGATION EVENT LISTENER EXCEPTION: ', error);
+      }
+    });
+    return { cancel };
   },
 };
 
@@ -27,15 +34,7 @@ export class ManagerBroadcast {
   // Delivered after the sender's current step, to whoever listens at that moment:
   // a sender that then closes down to the first page has done so when the tab changes.
   addNavigationEvent(event: NavigationEvent): void {
-    setTimeout(() => {
-      for (const listener of [...listeners]) {
-        try {
-          listener(event);
-        } catch (error) {
-          logError('NAVIGATION EVENT LISTENER EXCEPTION: ', error);
-        }
-      }
-    }, 0);
+    setTimeout(() => channel.set({ event }), 0);
   }
 
   get navigationEventStream(): NavigationEventStream {

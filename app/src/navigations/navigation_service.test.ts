@@ -114,6 +114,13 @@ describe('route table', () => {
     expect(Routes.helpCenterRoute().takesArguments).toBe(false);
   });
 
+  it('names only routes of the table as ways on', () => {
+    const names = new Set(Routes.allRoutes().map((route) => route.name));
+    const waysOn = Routes.allRoutes().flatMap((route) => route.waysOn ?? []);
+    expect(waysOn.length).toBeGreaterThan(0);
+    expect(waysOn.filter((name) => !names.has(name))).toEqual([]);
+  });
+
   it('lets only the right arguments through the compiler', () => {
     // Never run: each marked line must fail to compile, which the type check proves.
     const openers = (navigator: AppNavigator) => [

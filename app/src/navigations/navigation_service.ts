@@ -1,9 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { BaseViewModel } from '../base/base_view_model';
 import { Attachment } from '../base/attachment';
+import { keep, whenIdle } from './kept_load';
 import type { PageContext } from './page_context';
 import { RoutesArguments, ROUTES_ARGUMENTS, type RouteParams } from './routes_arguments';
 import { logInfo } from '../platform/log';
+import { ChangeCounter } from '../value/store';
 
 // What a screen family's chunk exports for each of its routes: the screen paired with the factory
 // of its view model. `R` is the type of the value the page hands back when it closes.
@@ -19,6 +21,8 @@ export interface RouteDefinition<A = unknown, R = unknown> {
   // Routes that take input declare the "routes_arguments" parameter.
   takesArguments: boolean;
   load: () => Promise<PageModule<A, R>>;
+  // Routes this page is likely to open, fetched while the app is idle once it shows.
+  waysOn?: readonly string[];
 }
 
 // Route name -> the arguments and result of that route's page. `void` arguments: none taken.
@@ -75,8 +79,6 @@ export interface Toast {
 export const PAGE_TRANSITION_MS = 350;
 export const TOAST_DURATION_MS = 4000;
 
-type Listener = () => void;
-
 // Opens routes by name; `S` types every route's arguments and result, so that a wrong name or
 // wrong arguments do not compile.
 export class NavigationService<S extends RouteSignatures = RouteSignatures> {
@@ -84,7 +86,8 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
   private entries: StackEntry[] = [];
   private leaving: StackEntry[] = [];
   private toastList: Toast[] = [];
-  private readonly listeners = new Set<Listener>();
+  // Counts changes of the stack and the toasts: what the navigator's view follows.
+  private readonly changes = new ChangeCounter();
   private nextId = 1;
   private readonly liveIds = new Set<number>();
   private readonly logObserver: (line: string) => void;
@@ -95,8 +98,30 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
 
   // --- route table -------------------------------------------------------
 
+  // Each route's chunk is loaded once and kept: every later open draws it without waiting.
   register(route: RouteDefinition<never, unknown> & { name: keyof S & string }): void {
-    this.routes.set(route.name, route as unknown as RouteDefinition);
+    const definition = route as unknown as RouteDefinition;
+    this.routes.set(route.name, { ...definition, load: keep(definition.load) });
+  }
+
+  // Fetches the chunks of these routes while the app is idle; a failure shows when one is opened.
+  prefetch(names: readonly string[]): void {
+    whenIdle(
+      names.map((name) => () => {
+        this.routes
+          .get(name)
+          ?.load()
+          .catch(() => undefined);
+      }),
+    );
+  }
+
+  // Starts the load of a route's chunk now (the page the app will surely show next).
+  preload(name: keyof S & string): void {
+    this.routes
+      .get(name)
+      ?.load()
+      .catch(() => undefined);
   }
 
   get routeNames(): string[] {
@@ -130,19 +155,12 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
     return this.top?.context;
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(() => listener());
 
-  private version = 0;
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.changes.get();
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.changed();
   }
 
   private makeContext(id: number): PageContext {
@@ -190,10 +208,15 @@ export class NavigationService<S extends RouteSignatures = RouteSignatures> {
     if (route === undefined) throw new Error(`Route "${name}" is not registered`);
     const envelope = params?.[ROUTES_ARGUMENTS] ?? new RoutesArguments();
     const args = route.takesArguments ? envelope.args : undefined;
-    // Start fetching the chunk now so the page is ready by the time the slide starts.
+    // Start fetching the chunk now (or take it, come already) so the page is ready by the time the slide starts.
     const modulePromise = route.load();
     // A chunk that fails to load is logged here; the page itself shows the failure when drawn.
-    modulePromise.catch(() => this.logObserver(`NAVIGATOR PAGE LOAD FAILED: ${name}`));
+    modulePromise.then(
+      () => {
+        if (route.waysOn !== undefined) this.prefetch(route.waysOn);
+      },
+      () => this.logObserver(`NAVIGATOR PAGE LOAD FAILED: ${name}`),
+    );
     const id = this.nextId++;
     this.liveIds.add(id);
     return new Promise<T | undefined>((resolve) => {

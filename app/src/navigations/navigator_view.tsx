@@ -1,6 +1,7 @@
 import { Suspense, use, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { AttachmentContext, PageContextHolder } from '../base/use_view_model';
-import { localizationStore } from '../value/localization';
+import { localization } from '../value/localization';
+import { useStore } from '../value/store';
 import { nameDialogsByTitle, useFocusAcrossNavigation } from './focus_on_navigation';
 import { PAGE_TRANSITION_MS, type AnyNavigationService, type StackEntry } from './navigation_service';
 import './navigator_view.css';
@@ -124,7 +125,7 @@ function EntryContent({ entry, leaving, covered, inert }: EntryViewProps) {
 export function NavigatorView({ service }: { service: AnyNavigationService }) {
   useSyncExternalStore(service.subscribe, service.getVersion);
   // A language change redraws every page.
-  useSyncExternalStore(localizationStore.subscribe, localizationStore.getVersion);
+  useStore(localization);
   useBackHandling(service);
   useFocusAcrossNavigation(service);
 

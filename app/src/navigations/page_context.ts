@@ -8,4 +8,7 @@ export interface PageContext {
   readonly navigator: NavigationService<AppRouteSignatures>;
   // False once the page has left the stack.
   readonly mounted: boolean;
+  // Aborts when the view model that hands this context out is disposed: its requests end with it.
+  // Absent on the navigator's own contexts (dialogs and sheets drawn without a view model).
+  readonly signal?: AbortSignal;
 }

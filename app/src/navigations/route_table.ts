@@ -28,11 +28,15 @@ import type { WalletTicketDetailArguments } from '../screen/wallet_ticket_detail
 interface RouteEntry<A, R> {
   takesArguments: boolean;
   load: () => Promise<PageModule<A, R>>;
+  waysOn?: readonly string[];
 }
 
-const page = <A = void, R = never>(takesArguments: boolean, load: () => Promise<PageModule<A, R>>): RouteEntry<A, R> => ({
+// `waysOn`: the routes a passenger most often opens from this page; their chunks are fetched while
+// the app is idle once the page shows.
+const page = <A = void, R = never>(takesArguments: boolean, load: () => Promise<PageModule<A, R>>, waysOn?: readonly string[]): RouteEntry<A, R> => ({
   takesArguments,
   load,
+  waysOn,
 });
 
 export const routeTable = {
@@ -43,12 +47,12 @@ export const routeTable = {
   '/feedback_purchase': page<FeedbackPurchaseArguments>(true, () => import('../screen/feedback_purchase/feedback_purchase_page').then((m) => m.feedbackPurchasePage)),
   '/feedback_negative': page(false, () => import('../screen/feedback_negative/feedback_negative_page').then((m) => m.feedbackNegativePage)),
   '/travel_planner_filter': page<void, SearchResultEnum[]>(false, () => import('../screen/travel_planner/filter/travel_planner_filter_page').then((m) => m.travelPlannerFilterPage)),
-  '/travel_planner_search': page<SearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/search/search_page').then((m) => m.searchPage)),
-  '/stop_detail': page<StopDetailArguments>(true, () => import('../screen/travel_planner/stop_detail/stop_detail_page').then((m) => m.stopDetailPage)),
-  '/line_detail': page<LineDetailArguments>(true, () => import('../screen/travel_planner/line_detail/line_detail_page').then((m) => m.lineDetailPage)),
-  '/directions': page<DirectionsArguments>(true, () => import('../screen/travel_planner/directions/directions_page').then((m) => m.directionsPage)),
+  '/travel_planner_search': page<SearchArguments, SearchResultModel>(true, () => import('../screen/travel_planner/search/search_page').then((m) => m.searchPage), ['/stop_detail', '/line_detail', '/directions']),
+  '/stop_detail': page<StopDetailArguments>(true, () => import('../screen/travel_planner/stop_detail/stop_detail_page').then((m) => m.stopDetailPage), ['/line_detail', '/directions', '/ticket_purchase']),
+  '/line_detail': page<LineDetailArguments>(true, () => import('../screen/travel_planner/line_detail/line_detail_page').then((m) => m.lineDetailPage), ['/line_on_map', '/ticket_purchase']),
+  '/directions': page<DirectionsArguments>(true, () => import('../screen/travel_planner/directions/directions_page').then((m) => m.directionsPage), ['/itinerary_detail', '/directions_search']),
   '/wallet_ticket_detail': page<WalletTicketDetailArguments>(true, () => import('../screen/wallet_ticket_detail/wallet_ticket_detail_page').then((m) => m.walletTicketDetailPage)),
-  '/ticket_purchase': page<TicketPurchaseArguments>(true, () => import('../screen/ticket_purchase/ticket_purchase_page').then((m) => m.ticketPurchasePage)),
+  '/ticket_purchase': page<TicketPurchaseArguments>(true, () => import('../screen/ticket_purchase/ticket_purchase_page').then((m) => m.ticketPurchasePage), ['/ticket_pre_payment_recap']),
   '/ticket_pre_payment_recap': page<TicketPrePaymentRecapArguments>(true, () => import('../screen/ticket_pre_payment_recap/ticket_pre_payment_recap_page').then((m) => m.ticketPrePaymentRecapPage)),
   '/itinerary_detail': page<ItineraryDetailArguments>(true, () => import('../screen/travel_planner/itinerary_detail/itinerary_detail_page').then((m) => m.itineraryDetailPage)),
   '/wallet_parking_detail': page<WalletParkingDetailArguments>(true, () => import('../screen/wallet_parking_detail/wallet_parking_detail_page').then((m) => m.walletParkingDetailPage)),
@@ -89,5 +93,5 @@ export type RouteArgumentsOf<N extends RouteName> = AppRouteSignatures[N]['args'
 
 export function routeDefinition<N extends RouteName>(name: N): RouteDefinition<RouteArgumentsOf<N>, AppRouteSignatures[N]['result']> {
   const entry = routeTable[name] as RouteEntry<RouteArgumentsOf<N>, AppRouteSignatures[N]['result']>;
-  return { name, takesArguments: entry.takesArguments, load: entry.load };
+  return { name, takesArguments: entry.takesArguments, load: entry.load, waysOn: entry.waysOn };
 }

@@ -17,10 +17,11 @@ export interface ReverseGeocoder {
   setLocaleIdentifier(localeIdentifier: string): Promise<void>;
   // The places at the point, most precise first; throws a ReverseGeocodingFailure when no
   // answer can be had.
-  placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
+  // `signal` ends the look-up early (the calling page closed).
+  placemarkFromCoordinates(latitude: number, longitude: number, signal?: AbortSignal): Promise<Placemark[]>;
 }
 
-export type ReverseGeocodingFailureKind = 'no_answer' | 'timeout' | 'status' | 'unreadable';
+export type ReverseGeocodingFailureKind = 'no_answer' | 'timeout' | 'status' | 'unreadable' | 'aborted';
 
 export class ReverseGeocodingFailure extends Error {
   constructor(readonly kind: ReverseGeocodingFailureKind) {
@@ -66,7 +67,7 @@ export class MapsServiceGeocoder implements ReverseGeocoder {
     this.language = languageOf(localeIdentifier);
   }
 
-  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
+  async placemarkFromCoordinates(latitude: number, longitude: number, signal?: AbortSignal): Promise<Placemark[]> {
     const result: BackendResult<Placemark[]> = await callMaps({
       logPrefix: GEOCODE_LOG_PREFIX,
       path: GEOCODE_PATH,
@@ -77,6 +78,7 @@ export class MapsServiceGeocoder implements ReverseGeocoder {
       pointKeys: ['latlng'],
       read: readPlacemarks,
       timeoutMs: this.timeoutMs,
+      signal,
     });
     switch (result.kind) {
       case 'success':
@@ -84,6 +86,7 @@ export class MapsServiceGeocoder implements ReverseGeocoder {
       case 'no_answer':
       case 'timeout':
       case 'unreadable':
+      case 'aborted':
         throw new ReverseGeocodingFailure(result.kind);
       default:
         throw new ReverseGeocodingFailure('status');

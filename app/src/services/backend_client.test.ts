@@ -4,13 +4,10 @@ import { z } from 'zod';
 import { startTestSandbox, type TestSandbox } from '../test/sandbox';
 import { applyTranslations } from '../value/localization';
 import { LocalizedText } from '../value/localized_text';
-import { callBackend, commonStatusRule, formBody, presentFailure, type BackendRequest, type BackendResult } from './backend_client';
+import { callBackend, commonStatusRule, formBody, presentFailure, type BackendCollaborators, type BackendRequest, type BackendResult } from './backend_client';
 import { ErrorService } from './error_service';
-import { checkValidityAccessToken } from './identity/token_check';
 import { makeTestNavigator } from '../test/page_context';
-import { resetSignInStateForTests, setHeaderParametersForTests } from './sign_in_state';
-
-vi.mock('./identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+import { resetSignInStateForTests } from './sign_in_state';
 
 interface Seen {
   method: string;
@@ -30,6 +27,9 @@ const SIGNED_IN_MAP = {
 };
 
 let stand: TestSandbox;
+let headerMap: Record<string, string> = SIGNED_IN_MAP;
+const checkToken = vi.fn<BackendCollaborators['checkToken']>();
+const collaborators: BackendCollaborators = { checkToken, headers: () => headerMap };
 let seen: Seen[] = [];
 
 beforeAll(async () => {
@@ -62,14 +62,14 @@ beforeEach(() => {
   seen = [];
   stand.reset();
   resetSignInStateForTests();
-  setHeaderParametersForTests(SIGNED_IN_MAP);
-  vi.mocked(checkValidityAccessToken).mockReset().mockResolvedValue(undefined);
+  headerMap = SIGNED_IN_MAP;
+  checkToken.mockReset().mockResolvedValue(undefined);
 });
 
 const answerSchema = z.object({ answer: z.string(), count: z.number() });
 
 function echo(overrides: Partial<BackendRequest<z.infer<typeof answerSchema>>> = {}) {
-  return callBackend({ context: makeTestNavigator({ withRoutes: false }).context, logPrefix: 'GET ECHO EXCEPTION: ', method: 'GET', path: ECHO, read: (json) => answerSchema.parse(json), ...overrides });
+  return callBackend({ context: makeTestNavigator({ withRoutes: false }).context, logPrefix: 'GET ECHO EXCEPTION: ', method: 'GET', path: ECHO, read: (json) => answerSchema.parse(json), ...overrides }, collaborators);
 }
 
 function presentations(result: BackendResult<unknown>) {
@@ -82,14 +82,14 @@ function presentations(result: BackendResult<unknown>) {
 describe('request', () => {
   it('runs the token check first and sends the header map as it stands after it', async () => {
     // A check that signs the user out rebuilds the map; the request must carry the rebuilt one.
-    vi.mocked(checkValidityAccessToken).mockImplementation(async () => {
+    checkToken.mockImplementation(async () => {
       expect(seen).toHaveLength(0);
-      setHeaderParametersForTests({ ...SIGNED_IN_MAP, logon_key: 'guest', user_id: 'guest' });
+      headerMap = { ...SIGNED_IN_MAP, logon_key: 'guest', user_id: 'guest' };
     });
     const result = await echo({ method: 'POST', json: { fare_id: ['f1'], email: 'a@b.c' } });
 
     expect(result).toEqual({ kind: 'success', value: { answer: 'ok', count: 3 } });
-    expect(checkValidityAccessToken).toHaveBeenCalledTimes(1);
+    expect(checkToken).toHaveBeenCalledTimes(1);
     const [request] = seen;
     expect(request.method).toBe('POST');
     expect(request.headers).toMatchObject({ ...SIGNED_IN_MAP, logon_key: 'guest', user_id: 'guest', 'content-type': 'application/json' });
@@ -98,7 +98,7 @@ describe('request', () => {
 
   it('skips the token check only when asked, and sends no content type without a body', async () => {
     await echo({ skipTokenCheck: true });
-    expect(checkValidityAccessToken).not.toHaveBeenCalled();
+    expect(checkToken).not.toHaveBeenCalled();
     expect(seen[0].headers['content-type']).toBeUndefined();
     expect(seen[0].headers.logon_key).toBe('SECRET-TOKEN-123');
   });
@@ -235,7 +235,7 @@ describe('outcomes', () => {
 
   it('does not decode the body of an answer it is told not to read', async () => {
     stand.control(`POST ${ECHO}`, { malformed: true });
-    const result = await callBackend({ context: makeTestNavigator({ withRoutes: false }).context, logPrefix: 'TOP UP: ', method: 'POST', path: ECHO, ignoreAnswerBody: true, read: () => 'credited' });
+    const result = await callBackend({ context: makeTestNavigator({ withRoutes: false }).context, logPrefix: 'TOP UP: ', method: 'POST', path: ECHO, ignoreAnswerBody: true, read: () => 'credited' }, collaborators);
     expect(result).toEqual({ kind: 'success', value: 'credited' });
   });
 

@@ -14,7 +14,8 @@ export { buildUrl, checkPlainPath } from './http_call';
 export { presentFailure } from './error_service';
 
 export interface BackendRequest<T> {
-  // The calling page: a token check that signs the customer out shows its pop-up there.
+  // The calling page: a token check that signs the customer out shows its pop-up there. The
+  // request ends when the page's signal aborts (a view model's page closing), unless `runsToEnd`.
   context: PageContext;
   // Upper-case log prefix naming the operation, e.g. "GET STOP DETAIL EXCEPTION: ".
   logPrefix: string;
@@ -39,23 +40,43 @@ export interface BackendRequest<T> {
   // For operations whose success answer is not read: its body is neither decoded nor checked,
   // and `read` gets undefined.
   ignoreAnswerBody?: boolean;
+  // Money calls (fulfilment, failure records, refunds, bookings): a page closing does not end them.
+  runsToEnd?: boolean;
 }
 
-export async function callBackend<T>(request: BackendRequest<T>): Promise<BackendResult<T>> {
+// What a back-end call depends on besides the network; tests pass fakes.
+export interface BackendCollaborators {
+  // Runs before every call but the help centre's top-up; it may sign the customer out.
+  checkToken: (context: PageContext) => Promise<void>;
+  // The header map current at the moment the request goes out.
+  headers: () => Readonly<Record<string, string>>;
+}
+
+export const productionBackendCollaborators: BackendCollaborators = {
+  checkToken: checkValidityAccessToken,
+  headers: () => headerParameters,
+};
+
+let defaultCollaborators = productionBackendCollaborators;
+
+export async function callBackend<T>(request: BackendRequest<T>, collaborators: BackendCollaborators = defaultCollaborators): Promise<BackendResult<T>> {
   if (request.json !== undefined && request.form !== undefined) throw new Error('A request sends JSON or form fields, not both');
   const url = buildUrl(settings.backendBaseUrl, request.path, request.query);
+  const signal = request.runsToEnd ? undefined : request.context.signal;
 
   if (!request.skipTokenCheck) {
+    // The check is not aborted with the page: what it finds concerns the whole app.
     try {
-      await checkValidityAccessToken(request.context);
+      await collaborators.checkToken(request.context);
     } catch (error) {
       // The check handles its own failures; should it ever throw, the request still goes out.
       logError(`${request.logPrefix}token check failed (${errorName(error)})`);
     }
   }
+  if (signal?.aborted) return { kind: 'aborted' };
 
   // The map current now, after the check (which may have signed the user out and rebuilt it).
-  const headers: Record<string, string> = { ...headerParameters };
+  const headers: Record<string, string> = { ...collaborators.headers() };
   let body: string | URLSearchParams | undefined;
   if (request.json !== undefined) {
     headers['content-type'] = 'application/json';
@@ -75,7 +96,13 @@ export async function callBackend<T>(request: BackendRequest<T>): Promise<Backen
     successStatus: request.successStatus ?? 200,
     read: request.read,
     ignoreAnswerBody: request.ignoreAnswerBody,
+    signal,
   });
+}
+
+// Every call made through the operations' own functions uses these until reset (undefined).
+export function setBackendCollaboratorsForTests(fakes: Partial<BackendCollaborators> | undefined): void {
+  defaultCollaborators = fakes === undefined ? productionBackendCollaborators : { ...productionBackendCollaborators, ...fakes };
 }
 
 // Each name and value encoded as URLSearchParams does; a null value leaves the bare name.

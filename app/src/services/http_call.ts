@@ -10,7 +10,8 @@ export type BackendResult<T> =
   | { kind: 'no_answer' } // no connection / server not found / answer without a status
   | { kind: 'timeout' }
   | { kind: 'unreadable'; error: unknown }
-  | { kind: 'other_success'; status: number }; // another 2xx: applies nothing, shows nothing
+  | { kind: 'other_success'; status: number } // another 2xx: applies nothing, shows nothing
+  | { kind: 'aborted' }; // its page closed first (or its signal fired): shows nothing, logs nothing, is not retried
 
 export interface HttpCall<T> {
   logPrefix: string;
@@ -24,6 +25,8 @@ export interface HttpCall<T> {
   read: (json: unknown) => T;
   // For operations whose success answer is not read: its body is neither decoded nor checked.
   ignoreAnswerBody?: boolean;
+  // Ends the exchange early; the connection is closed and the result is `aborted`.
+  signal?: AbortSignal;
 }
 
 const PLAIN_PATH = /^(\/[A-Za-z0-9_\-.]+)+\/?$/;
@@ -41,11 +44,14 @@ export function buildUrl(base: string, path: string, query?: ReadonlyArray<reado
   return `${base}${path}${search}`;
 }
 
-type Exchange = { kind: 'answer'; status: number; text: string } | { kind: 'timeout' } | { kind: 'no_answer'; error: unknown };
+type Exchange = { kind: 'answer'; status: number; text: string } | { kind: 'timeout' } | { kind: 'aborted' } | { kind: 'no_answer'; error: unknown };
 
-// A fresh request each time. The time-out covers the whole exchange, body included; it is raced
-// as well as signalled, because the phone's native HTTP bridge does not honour abort signals.
+// A fresh request each time. The time-out covers the whole exchange, body included; it and the
+// caller's abort are raced as well as signalled, because the phone's native HTTP bridge does not
+// honour abort signals.
 async function exchange(call: HttpCall<unknown>): Promise<Exchange> {
+  const { signal } = call;
+  if (signal?.aborted) return { kind: 'aborted' };
   const controller = new AbortController();
   const work: Promise<Exchange> = (async () => {
     try {
@@ -55,19 +61,36 @@ async function exchange(call: HttpCall<unknown>): Promise<Exchange> {
       return { kind: 'no_answer', error };
     }
   })();
-  if (call.timeoutMs === undefined) return work;
+  if (call.timeoutMs === undefined && signal === undefined) return work;
 
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<Exchange>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      resolve({ kind: 'timeout' });
-    }, call.timeoutMs);
-  });
+  const endings = [work];
+  const cleanups: Array<() => void> = [];
+  const endEarly = (resolve: (outcome: Exchange) => void, outcome: Exchange) => {
+    controller.abort();
+    resolve(outcome);
+  };
+  if (call.timeoutMs !== undefined) {
+    const ms = call.timeoutMs;
+    endings.push(
+      new Promise<Exchange>((resolve) => {
+        const timer = setTimeout(() => endEarly(resolve, { kind: 'timeout' }), ms);
+        cleanups.push(() => clearTimeout(timer));
+      }),
+    );
+  }
+  if (signal !== undefined) {
+    endings.push(
+      new Promise<Exchange>((resolve) => {
+        const onAbort = () => endEarly(resolve, { kind: 'aborted' });
+        signal.addEventListener('abort', onAbort, { once: true });
+        cleanups.push(() => signal.removeEventListener('abort', onAbort));
+      }),
+    );
+  }
   try {
-    return await Promise.race([work, timeout]);
+    return await Promise.race(endings);
   } finally {
-    clearTimeout(timer);
+    for (const cleanup of cleanups) cleanup();
   }
 }
 
@@ -80,6 +103,7 @@ export async function performHttpCall<T>(call: HttpCall<T>): Promise<BackendResu
     return result;
   };
 
+  if (outcome.kind === 'aborted') return { kind: 'aborted' };
   if (outcome.kind === 'timeout') return fail({ kind: 'timeout' }, `time-out after ${call.timeoutMs} ms`);
   if (outcome.kind === 'no_answer') return fail({ kind: 'no_answer' }, `no answer (${errorName(outcome.error)})`);
 

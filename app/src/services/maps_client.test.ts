@@ -4,10 +4,10 @@ import * as z from 'zod/mini';
 import { startTestSandbox, type TestSandbox } from '../test/sandbox';
 import { settings } from '../settings';
 import { callMaps } from './maps_client';
-import { checkValidityAccessToken } from './identity/token_check';
 import { setHeaderParametersForTests, resetSignInStateForTests } from './sign_in_state';
+import { installFakeTokenCheck } from '../test/fakes';
 
-vi.mock('./identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const PATH = '/test-only/maps/api/geocode/json';
 let stand: TestSandbox;

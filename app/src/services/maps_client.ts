@@ -24,6 +24,8 @@ export interface MapsRequest<T> {
   timeoutMs?: number;
   // The one status that counts as success (default 200).
   successStatus?: number;
+  // Ends the request early (the calling page closed): the result is `aborted`.
+  signal?: AbortSignal;
 }
 
 export async function callMaps<T>(request: MapsRequest<T>): Promise<BackendResult<T>> {
@@ -46,5 +48,6 @@ export async function callMaps<T>(request: MapsRequest<T>): Promise<BackendResul
     timeoutMs: request.timeoutMs,
     successStatus: request.successStatus ?? 200,
     read: request.read,
+    signal: request.signal,
   });
 }

@@ -1,5 +1,6 @@
 // The sign-in state every part of the app reads. It changes only through the two transitions
-// below, which rebuild the back-end header map themselves and tell subscribers.
+// below, which rebuild the back-end header map themselves and tell the store's subscribers.
+import { Store, type ReadableStore } from '../value/store';
 import { ApiParameters } from './api_parameters';
 import type { SfUser } from './sf_user';
 
@@ -11,22 +12,20 @@ export let userId = 'guest';
 // Replaced, never edited in place: a call in flight keeps the map it started with.
 export let headerParameters: Readonly<Record<string, string>> = Object.freeze({});
 
-type Listener = () => void;
-const listeners = new Set<Listener>();
-let version = 0;
-
-export function subscribeSignInState(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+// What screens follow; a fresh value after every transition (and every header-map rebuild).
+export interface SignInSnapshot {
+  readonly isLogged: boolean;
+  readonly currentUser: SfUser | undefined;
+  readonly userId: string;
 }
 
-export const signInStateVersion = (): number => version;
+const snapshot = (): SignInSnapshot => ({ isLogged, currentUser, userId });
+const state = new Store<SignInSnapshot>(snapshot());
+// Read-only here: only the transitions below write it.
+export const signInState: ReadableStore<SignInSnapshot> = state;
 
 function changed(): void {
-  version++;
-  for (const listener of [...listeners]) listener();
+  state.set(snapshot());
 }
 
 async function buildHeaderMap(): Promise<void> {

@@ -1,6 +1,9 @@
 import { MemoryPreferenceBackend, setPreferenceBackendForTests } from '../platform/preferences';
 import { setDeviceInfoForTests, type DeviceInfoProvider } from '../platform/device_info';
 import type { LocationPermission, LocationProvider, Position } from '../platform/location';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { PageContext } from '../navigations/page_context';
+import { setBackendCollaboratorsForTests } from '../services/backend_client';
 
 export function installMemoryPreferences(initial: Record<string, string> = {}): MemoryPreferenceBackend {
   const backend = new MemoryPreferenceBackend(initial);
@@ -46,4 +49,16 @@ export class FakeLocation implements LocationProvider {
     if (!this.positionAvailable) throw new Error('No position');
     return this.position;
   }
+}
+
+// For the whole file: a token check that does nothing but count its calls (cleared before each
+// test) in place of the real one before every back-end call.
+export function installFakeTokenCheck() {
+  const check = vi.fn(async (_context: PageContext): Promise<void> => undefined);
+  beforeEach(() => {
+    check.mockReset().mockImplementation(async () => undefined);
+    setBackendCollaboratorsForTests({ checkToken: check });
+  });
+  afterEach(() => setBackendCollaboratorsForTests(undefined));
+  return check;
 }

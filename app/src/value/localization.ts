@@ -1,4 +1,5 @@
 import { getPreferenceStore } from '../platform/preferences';
+import { Store, type ReadableStore } from './store';
 
 export type AppLanguage = 'it' | 'en';
 
@@ -10,10 +11,14 @@ export const REMEMBERED_LOCALE_KEY = 'app_locale';
 
 type Translations = Readonly<Record<string, string>>;
 
-let currentLanguage: AppLanguage = FALLBACK_LANGUAGE;
-let translations: Translations = {};
-let version = 0;
-const listeners = new Set<() => void>();
+export interface LocalizationState {
+  readonly language: AppLanguage;
+  readonly translations: Translations;
+}
+
+const state = new Store<LocalizationState>({ language: FALLBACK_LANGUAGE, translations: {} });
+// The interface language and its texts; a change redraws whoever follows it.
+export const localization: ReadableStore<LocalizationState> = state;
 
 // Candidate: the remembered language, else the phone's; matched on the language code alone.
 export function chooseLanguage(remembered: string | undefined, phoneLocale: string): AppLanguage {
@@ -44,24 +49,12 @@ export async function changeLanguage(language: AppLanguage): Promise<void> {
 }
 
 export function applyTranslations(language: AppLanguage, loaded: Translations): void {
-  currentLanguage = language;
-  translations = loaded;
-  version++;
-  for (const listener of [...listeners]) listener();
+  state.set({ language, translations: loaded });
 }
 
-export const getCurrentLanguage = (): AppLanguage => currentLanguage;
+export const getCurrentLanguage = (): AppLanguage => state.get().language;
 
 export function lookupTranslation(key: string): string | undefined {
+  const { translations } = state.get();
   return Object.prototype.hasOwnProperty.call(translations, key) ? translations[key] : undefined;
 }
-
-export const localizationStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  getVersion: (): number => version,
-};

@@ -15,7 +15,7 @@ import { registerWalletRoutes } from './wallet_routes.ts';
 // the fixtures and hold no state of their own; routes that keep state clear it on reset.
 export async function registerBackend(app: FastifyInstance, _controls: TestControls): Promise<void> {
   registerVersioningRoutes(app);
-  registerNetworkRoutes(app);
+  registerNetworkRoutes(app, undefined, _controls);
   registerFareRoutes(app, _controls);
   registerSelectTicketsRoutes(app);
   registerTicketSearchRoutes(app);

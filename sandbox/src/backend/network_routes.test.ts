@@ -263,3 +263,24 @@ describe('stop forecasts', () => {
     expect(rows).toEqual([{ linea: '3', nome: 'Via dei Mille', stato: expect.stringContaining('sospesa') }]);
   });
 });
+
+describe('places seeded around the passenger (test-only)', () => {
+  it('answers that many made-up stops within the radius until reset, and refuses a count out of range', async () => {
+    const seededApp = (await buildSandbox({ appDir: '/nonexistent', testControl: true })).app;
+    const seed = (count: unknown) => seededApp.inject({ method: 'POST', url: '/__test/places_around', payload: { count } });
+    const around = async () => ((await seededApp.inject({ method: 'GET', url: `${V1}/getStopsAroundMe?lat=41.65&lon=10.6` })).json().PalinaVicinaResult as { Palina: { id: string; lat: string; lon: string }[] }).Palina;
+    try {
+      for (const bad of [-1, 1.5, 'many', 5001]) expect((await seed(bad)).statusCode, String(bad)).toBe(400);
+      expect((await seed(500)).statusCode).toBe(200);
+      const stops = await around();
+      expect(stops).toHaveLength(500);
+      expect(new Set(stops.map((s) => s.id)).size).toBe(500);
+      const metres = (s: { lat: string; lon: string }) => Math.hypot((Number(s.lat) - 41.65) * 111_320, (Number(s.lon) - 10.6) * 111_320 * Math.cos((41.65 * Math.PI) / 180));
+      expect(Math.max(...stops.map(metres))).toBeLessThanOrEqual(800);
+      await seededApp.inject({ method: 'POST', url: '/__test/reset' });
+      expect((await around()).length).toBeLessThanOrEqual(25);
+    } finally {
+      await seededApp.close();
+    }
+  });
+});

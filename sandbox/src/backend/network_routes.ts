@@ -6,6 +6,7 @@
 // error body). A search that matches nothing, or a point with nothing around it, is a normal
 // answer with empty lists.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TestControls } from '../test_control.ts';
 import { LINES } from '../fixtures/lines.ts';
 import {
   STOPS,
@@ -113,10 +114,47 @@ function pointOf(request: FastifyRequest, defaultRadiusM: number): Point {
   return { point: { lat, lng: lon }, radiusM };
 }
 
-export function registerNetworkRoutes(app: FastifyInstance, now: () => number = () => Date.now()): void {
+const MAX_SEEDED_PLACES = 5000;
+
+// `count` made-up stops spread evenly over the disc of `radiusM` around a point (a sunflower
+// spiral, so that every run seeds the same places): what a benchmark pans a crowded map with.
+export function seededStops(count: number, around: LatLng, radiusM: number) {
+  const metresPerDegree = 111_320;
+  const golden = Math.PI * (3 - Math.sqrt(5));
+  return Array.from({ length: count }, (_, i) => {
+    const r = radiusM * Math.sqrt((i + 0.5) / count);
+    const angle = i * golden;
+    return {
+      id: `SEED${String(i + 1).padStart(4, '0')}`,
+      nome: `Fermata di prova ${i + 1}`,
+      stato: 'Attiva',
+      lat: String(around.lat + (r * Math.sin(angle)) / metresPerDegree),
+      lon: String(around.lng + (r * Math.cos(angle)) / (metresPerDegree * Math.cos((around.lat * Math.PI) / 180))),
+    };
+  });
+}
+
+export function registerNetworkRoutes(app: FastifyInstance, now: () => number = () => Date.now(), controls?: TestControls): void {
+  // Test-only: the stops around any point are so many made-up ones instead of the network's.
+  let seeded = 0;
+  if (controls !== undefined && app.hasRoute({ method: 'POST', url: '/__test/reset' })) {
+    controls.onReset(() => {
+      seeded = 0;
+    });
+    app.post<{ Body: { count?: unknown } | undefined }>('/__test/places_around', async (request, reply) => {
+      const count = request.body?.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_SEEDED_PLACES) {
+        return reply.code(400).send({ message: `count must be a whole number from 0 to ${MAX_SEEDED_PLACES}` });
+      }
+      seeded = count;
+      return { ok: true };
+    });
+  }
+
   app.get(`${MOBILE_SERVICES}/getStopsAroundMe`, async (request, reply) => {
     const at = pointOf(request, STOPS_RADIUS_M);
     if ('error' in at) return sendError(reply, 400, at.error);
+    if (seeded > 0) return { PalinaVicinaResult: { Palina: seededStops(seeded, at.point, at.radiusM) } };
     const stops = nearest(STOPS, (s) => s, at.point, at.radiusM, MAX_STOPS_AROUND);
     return { PalinaVicinaResult: { Palina: stops.map(stopRecord) } };
   });

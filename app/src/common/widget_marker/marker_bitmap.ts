@@ -1,3 +1,4 @@
+import { ChangeCounter } from '../../value/store';
 import type { MarkerIcon } from './marker_icon';
 import { logError } from '../../platform/log';
 
@@ -22,7 +23,8 @@ const byIcon = new WeakMap<MarkerIcon, MarkerBitmap>();
 const byMarkup = new Map<string, MarkerBitmap>();
 const dataUrls = new Map<string, Promise<string | undefined>>();
 const defaultStyles = new Map<string, Map<string, string>>();
-const readyListeners = new Set<() => void>();
+// Counts the drawings that got their pixels.
+const bitmapsReady = new ChangeCounter();
 const fontFaces = new Map<string, Promise<string>>();
 const fontLoads = new Map<string, Promise<unknown>>();
 const fontsReady = new Set<string>();
@@ -30,8 +32,7 @@ let host: HTMLElement | undefined;
 
 // Runs `listener` each time a drawing gets its pixels; returns what stops it.
 export function onMarkerBitmapReady(listener: () => void): () => void {
-  readyListeners.add(listener);
-  return () => readyListeners.delete(listener);
+  return bitmapsReady.subscribe(() => listener());
 }
 
 // Where drawings are laid out to be measured and have their styles read: in the page, so the
@@ -308,7 +309,7 @@ export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
       rasterise(markup, addresses, fontsOf.get(icon) ?? [], made, ratio).then(
         (image) => {
           made.image = image;
-          for (const listener of readyListeners) listener();
+          bitmapsReady.changed();
         },
         (error: unknown) => logError('MARKER DRAWING FAILED: ', error),
       );

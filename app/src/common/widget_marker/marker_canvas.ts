@@ -15,6 +15,9 @@ export interface CanvasMarker {
 // The canvas reaches this share of the view's size beyond each edge, so a pan is painted
 // again only when it ends or has gone that far.
 const PADDING = 0.3;
+// The canvas's own density at most: above it, each repaint of a phone's screen (density 2.6 to 3.5)
+// blends twice the pixels or more for a difference the eye barely sees on a moving map.
+export const MAX_CANVAS_RATIO = 2;
 
 /**
  * Every marker painted on one canvas in the marker pane. During a pan the canvas travels with
@@ -138,7 +141,10 @@ export class MarkerCanvasLayer extends L.Layer {
     const pad = size.multiplyBy(PADDING).round();
     const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
     const full = size.add(pad.multiplyBy(2));
-    const ratio = Math.max(1, window.devicePixelRatio || 1);
+    const deviceRatio = Math.max(1, window.devicePixelRatio || 1);
+    const ratio = Math.min(MAX_CANVAS_RATIO, deviceRatio);
+    // The drawings are rasterised at the device's density.
+    const shrink = ratio / deviceRatio;
     const pixelWidth = Math.round(full.x * ratio);
     const pixelHeight = Math.round(full.y * ratio);
     if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
@@ -167,7 +173,7 @@ export class MarkerCanvasLayer extends L.Layer {
         const y = rect.top - topLeft.y;
         if (x > full.x || y > full.y || x + rect.width < 0 || y + rect.height < 0) continue;
         // On whole device pixels, so drawings stay as sharp as they were rasterised.
-        context.drawImage(bitmap.image, Math.round(x * ratio), Math.round(y * ratio), bitmap.image.width, bitmap.image.height);
+        context.drawImage(bitmap.image, Math.round(x * ratio), Math.round(y * ratio), Math.round(bitmap.image.width * shrink), Math.round(bitmap.image.height * shrink));
       }
     }
     this.drawn = drawn;

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import type { BaseViewModel } from '../../base/base_view_model';
 import type { PageContext } from '../../navigations/page_context';
 import { usePageContext } from '../../base/use_view_model';
@@ -6,7 +6,8 @@ import { rebuildHeaderParameters } from '../../services/sign_in_state';
 import { SharedPrefs } from '../shared_prefs';
 import { AppColors } from '../../value/custom_colors';
 import { BODY_FONT } from '../../value/custom_text_styles';
-import { changeLanguage, getCurrentLanguage, localizationStore, type AppLanguage } from '../../value/localization';
+import { changeLanguage, localization, type AppLanguage } from '../../value/localization';
+import { useStore } from '../../value/store';
 import { AssetPath, SvgImage } from './svg_image';
 import { logError } from '../../platform/log';
 import './widgets.css';
@@ -116,8 +117,7 @@ function LanguageMenuButton({ iconWidth, viewModel, onLanguageChanged }: { iconW
   const ref = useRef<HTMLButtonElement>(null);
   const context = usePageContext();
   // The flag follows the interface language wherever the button is drawn.
-  useSyncExternalStore(localizationStore.subscribe, localizationStore.getVersion);
-  const language = getCurrentLanguage();
+  const { language } = useStore(localization);
   return (
     <button
       ref={ref}

@@ -1,6 +1,7 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { usePageContext } from '../../base/use_view_model';
-import { currentUser, signInStateVersion, subscribeSignInState } from '../../services/sign_in_state';
+import { signInState } from '../../services/sign_in_state';
+import { useStore } from '../../value/store';
 import type { SfUser } from '../../services/sf_user';
 import { AppColors } from '../../value/custom_colors';
 import { BODY_FONT } from '../../value/custom_text_styles';
@@ -28,7 +29,7 @@ export interface DefaultAppBarProps {
 
 function UserMark() {
   // The initials follow sign-in and sign-out wherever the bar is drawn.
-  useSyncExternalStore(subscribeSignInState, signInStateVersion);
+  const { currentUser } = useStore(signInState);
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: '100%', color: AppColors.primary }} data-testid="app-bar-user">
       <span style={{ width: 6, flexShrink: 0 }} />

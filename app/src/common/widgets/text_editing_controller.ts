@@ -1,34 +1,26 @@
-type Listener = () => void;
+import { Store } from '../../value/store';
 
 // The text of a field, owned by a view model so it outlives the field that shows it.
 export class TextEditingController {
-  private value: string;
-  private readonly listeners = new Set<Listener>();
+  private readonly value: Store<string>;
 
   constructor(text = '') {
-    this.value = text;
+    this.value = new Store(text);
   }
 
   get text(): string {
-    return this.value;
+    return this.value.get();
   }
 
   set text(text: string) {
-    if (text === this.value) return;
-    this.value = text;
-    for (const listener of [...this.listeners]) listener();
+    this.value.set(text);
   }
 
   clear(): void {
     this.text = '';
   }
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.value.subscribe(() => listener());
 
-  readonly getText = (): string => this.value;
+  readonly getText = (): string => this.value.get();
 }

@@ -96,9 +96,16 @@ describe('help centre screen', () => {
     expect(screen.queryByTestId('help-center-busy')).toBeNull();
   });
 
-  it('pulled down at the top, the list reloads what is stored now; a short pull does nothing', async () => {
+  it('a record stored elsewhere while the list is open (a payment flow) shows at once', async () => {
     await show([record({ paymentId: 'A' })]);
-    await addPendingRequest(record({ paymentId: 'NEW' }));
+    await act(() => addPendingRequest(record({ paymentId: 'NEW' })).then(() => undefined));
+    expect(cards().map((c) => c.dataset.paymentId)).toEqual(['NEW', 'A']);
+  });
+
+  it('pulled down at the top, the list reloads what is stored now; a short pull does nothing', async () => {
+    let stored = [record({ paymentId: 'A' })];
+    await show(stored, { readPendingRequests: async () => stored });
+    stored = [record({ paymentId: 'NEW' }), ...stored];
     const list = screen.getByTestId('help-center-list');
     const pull = async (distance: number) => {
       await act(async () => {

@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import type { MemoryPreferenceBackend } from '../../platform/preferences';
 import { setDeviceUdid } from '../../services/device_udid';
-import { checkValidityAccessToken } from '../../services/identity/token_check';
 import { SfUser } from '../../services/sf_user';
 import { resetSignInStateForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installMemoryPreferences } from '../../test/fakes';
+import { installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
 import { addPendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
@@ -18,7 +17,7 @@ import { addStartedPayment } from '../ticket_pre_payment_recap/pending_requests_
 import { transactionDateText } from '../payment/payment_pages';
 import { TRANSACTION_TIMEOUT_MS } from '../payment/unsettled_payments';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const KEY = 'pending_requests_list';

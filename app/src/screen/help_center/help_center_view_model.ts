@@ -5,7 +5,7 @@ import { currentUser, isLogged } from '../../services/sign_in_state';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { topUpWallet } from '../purse/purse_service';
 import type { PendingRequest } from '../ticket_pre_payment_recap/model/pending_request';
-import { readPendingRequests, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
+import { pendingPayments, readPendingRequests, removePendingRequest } from '../ticket_pre_payment_recap/pending_requests_list';
 import { buyTicket, PAYMENT_NOT_TAKEN_STATUS, refundPayment } from '../ticket_pre_payment_recap/ticket_payment_service';
 import { settleUnfinishedPayments } from '../payment/unsettled_payments';
 import { logError } from '../../platform/log';
@@ -59,6 +59,14 @@ export class HelpCenterViewModel extends BaseViewModel {
   constructor(services: Partial<HelpCenterCollaborators> = {}) {
     super();
     this.services = { settleUnfinishedPayments, readPendingRequests, removePendingRequest, buyTicket, topUpWallet, refundPayment, ...services };
+    // A payment recorded or settled elsewhere (a payment flow still running) shows at once.
+    this.track(
+      pendingPayments.subscribe((records) => {
+        if (records === undefined) return;
+        this.pendingRequests = [...records];
+        this.notifyListeners();
+      }),
+    );
   }
 
   async initViewModel(): Promise<void> {

@@ -22,7 +22,7 @@ const FORECASTS = 'GET /be/mobileServices/v1/getStopRealtimeInfo';
 
 function make() {
   const vm = new LineOnMapViewModel(new LineOnMapArguments({ lineCode: LINE.linea, origin: 'a', destination: 'b', stops: STOPS }), {
-    getLineRoute: (from, to) => getLineRoute(from, to, 300),
+    getLineRoute: (from, to, signal) => getLineRoute(from, to, signal, 300),
     renderIcons: (controls, done) => done(controls.map(() => new MarkerIcon('<i></i>'))),
   });
   vm.context = sandbox.context;

@@ -12,7 +12,7 @@ export const LINE_ROUTE_LOG_PREFIX = 'GET POLYLINE EXCEPTION: ';
 export const LINE_ROUTE_TIMEOUT_MS = 25_000;
 
 // One bus route between two stops of the line, for drawing: no alternatives, least walking.
-export function getLineRoute(origin: LatLng, destination: LatLng, timeoutMs = LINE_ROUTE_TIMEOUT_MS): Promise<BackendResult<GetRoutesFromGoogle>> {
+export function getLineRoute(origin: LatLng, destination: LatLng, signal?: AbortSignal, timeoutMs = LINE_ROUTE_TIMEOUT_MS): Promise<BackendResult<GetRoutesFromGoogle>> {
   return callMaps({
     logPrefix: LINE_ROUTE_LOG_PREFIX,
     path: DIRECTIONS_PATH,
@@ -29,6 +29,7 @@ export function getLineRoute(origin: LatLng, destination: LatLng, timeoutMs = LI
     pointKeys: ['origin', 'destination'],
     read: GetRoutesFromGoogle.fromJson,
     timeoutMs,
+    signal,
   });
 }
 

@@ -57,7 +57,7 @@ export interface StopWindow {
 }
 
 export interface LineOnMapCollaborators {
-  getLineRoute: (origin: LatLng, destination: LatLng) => Promise<BackendResult<GetRoutesFromGoogle>>;
+  getLineRoute: (origin: LatLng, destination: LatLng, signal?: AbortSignal) => Promise<BackendResult<GetRoutesFromGoogle>>;
   posizioneVeicolo: typeof posizioneVeicolo;
   getStopRealtimeInfo: typeof getStopRealtimeInfo;
   // Draws the vehicle icons off screen and hands them over in order (after the current frame).
@@ -210,7 +210,7 @@ export class LineOnMapViewModel extends BaseViewModel {
   private noAnswerShown = false;
 
   private async routePoints(from: LatLng, to: LatLng): Promise<MapLatLng[]> {
-    const result = await this.services.getLineRoute(from, to);
+    const result = await this.services.getLineRoute(from, to, this.requestSignal);
     if (!this.isActive) return [];
     if (result.kind === 'no_answer' && !this.noAnswerShown) {
       // Told once for both requests: the stops and vehicles are still shown.

@@ -1,4 +1,4 @@
-import { Suspense, use, type CSSProperties } from 'react';
+import { Suspense, use, useEffect, type CSSProperties } from 'react';
 import { BaseWidget } from '../../base/base_widget';
 import { AttachmentContext, useInitBaseViewModel, type ScreenProps } from '../../base/use_view_model';
 import { CustomColors } from '../../value/custom_colors';
@@ -63,8 +63,23 @@ function MainTabBar({ viewModel }: { viewModel: MainViewModel }) {
   );
 }
 
+// Set once, when the main screen has first been painted: what the start-up figures are measured to.
+export const MAIN_SHOWN_MARK = 'orvo:main-screen-shown';
+
+function useMainShownMark() {
+  useEffect(() => {
+    if (performance.getEntriesByName(MAIN_SHOWN_MARK).length > 0) return;
+    // The frame's callback runs before its paint, a task posted from it after.
+    const frame = requestAnimationFrame(() => setTimeout(() => {
+      if (performance.getEntriesByName(MAIN_SHOWN_MARK).length === 0) performance.mark(MAIN_SHOWN_MARK);
+    }));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
 export function MainScreen(_props: ScreenProps<MainViewModel>) {
   const viewModel = useInitBaseViewModel<MainViewModel>({ startWork: (vm) => void vm.initViewModel() });
+  useMainShownMark();
   return (
     <BaseWidget
       safeAreaTop={false}

@@ -5,7 +5,8 @@ import { LocalizedText } from '../../value/localized_text';
 import { resetSignInStateForTests, setSignInStateForTests } from '../../services/sign_in_state';
 import type { SfUser } from '../../services/sf_user';
 import { makeTestNavigator, textOf } from '../../test/page_context';
-import type { MainTab } from './main_tabs';
+import { keep } from '../../navigations/kept_load';
+import type { LoadedTab, MainTab } from './main_tabs';
 import { MainViewModel, TAB_FADE_MS } from './main_view_model';
 
 const login = vi.fn(async () => undefined);
@@ -125,5 +126,57 @@ describe('main screen tab rule', () => {
     vm.managerBroadcast.addNavigationEvent(NavigationEvent.NAVIGATE_TO_MENU);
     await vi.advanceTimersByTimeAsync(1);
     expect(vm.selectedIndex).toBe(0);
+  });
+});
+
+describe('main screen tab chunks', () => {
+  // Idle callbacks run only when the test says so.
+  let idle: (() => void)[] = [];
+  const runIdle = async () => {
+    while (idle.length > 0) idle.shift()!();
+    await Promise.resolve();
+  };
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function withLoadedTabs() {
+    const loaded: LoadedTab = { Screen: () => null, createViewModel: () => new TabViewModel(1) };
+    const loads = [1, 2, 3, 4].map(() => vi.fn(async () => loaded));
+    const lazyTabs: MainTab[] = tabs.map((tab, index) =>
+      index === 0 ? { ...tab, waysOn: ['/ticket_purchase'] } : { ...tab, load: keep(loads[index - 1]), waysOn: index === 1 ? ['/stop_detail'] : undefined },
+    );
+    const page = makeTestNavigator();
+    const prefetch = vi.spyOn(page.navigator, 'prefetch').mockImplementation(() => undefined);
+    const vm = new MainViewModel(lazyTabs, { login, checkUpdate: async () => undefined });
+    vm.context = page.context;
+    return { vm, loads, prefetch };
+  }
+
+  it('fetches the other tabs and the first tab\'s ways on while idle once the main screen shows', async () => {
+    const { vm, loads, prefetch } = withLoadedTabs();
+    await vm.initViewModel();
+    await Promise.resolve();
+    expect(prefetch).toHaveBeenCalledWith(['/ticket_purchase']);
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    await runIdle();
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 1]);
+    vm.dispose();
+  });
+
+  it('shows a tab switched to again from the load it kept, and fetches its ways on once it has come', async () => {
+    const { vm, loads, prefetch } = withLoadedTabs();
+    vm.onTapBottomNavigationTab(1);
+    const first = vm.currentPage.module;
+    await first;
+    await Promise.resolve();
+    expect(prefetch).toHaveBeenLastCalledWith(['/stop_detail']);
+    vm.onTapBottomNavigationTab(0);
+    vm.onTapBottomNavigationTab(1);
+    expect(vm.currentPage.module).toBe(first);
+    expect(loads[0]).toHaveBeenCalledTimes(1);
+    vm.dispose();
   });
 });

@@ -2,8 +2,8 @@ import { Attachment } from '../../base/attachment';
 import { BaseViewModel } from '../../base/base_view_model';
 import type { StreamSubscription } from '../../data/manager_broadcast';
 import { NAVIGATION_EVENT_TAB, type NavigationEvent } from '../../data/navigation_event';
+import { whenIdle } from '../../navigations/kept_load';
 import type { PageContext } from '../../navigations/page_context';
-import { UpdateService } from '../../services/update_service';
 import { LocalizedText } from '../../value/localized_text';
 import { customerGate, login, onClickLogin, passCustomerGate } from './customer_gate';
 import { MAIN_TABS, PARKING_TAB, type LoadedTab, type MainTab } from './main_tabs';
@@ -25,7 +25,11 @@ export interface MainCollaborators {
   checkUpdate: (context: PageContext) => Promise<void>;
 }
 
-const PRODUCTION: MainCollaborators = { login: (context) => login(context), checkUpdate: (context) => UpdateService.checkUpdate(context) };
+// The update check's client and readers load once the main screen shows, not before.
+const PRODUCTION: MainCollaborators = {
+  login: (context) => login(context),
+  checkUpdate: (context) => import('../../services/update_service').then((m) => m.UpdateService.checkUpdate(context)),
+};
 
 export class MainViewModel extends BaseViewModel {
   selectedIndex = 0;
@@ -61,7 +65,27 @@ export class MainViewModel extends BaseViewModel {
   // After the first frame: listen first, so events sent while the update check waits are received.
   async initViewModel(): Promise<void> {
     this.initBroadcastNavigationSubscription();
+    this.prefetchWaysOn(this.currentPage);
+    // The other tabs' chunks come while the passenger looks at the first one.
+    whenIdle(
+      this.tabs.map((tab) => () => {
+        if (this.isActive) tab.load?.().catch(() => undefined);
+      }),
+    );
     await this.collaborators.checkUpdate(this.context);
+  }
+
+  // Once a tab shows, the screens it opens most are fetched while the app is idle.
+  private prefetchWaysOn(page: TabPage): void {
+    const waysOn = this.tabs[page.index].waysOn;
+    if (waysOn === undefined) return;
+    const shown = page.module ?? Promise.resolve();
+    shown.then(
+      () => {
+        if (this.isActive) this.context.navigator.prefetch(waysOn);
+      },
+      () => undefined,
+    );
   }
 
   initBroadcastNavigationSubscription(): void {
@@ -89,6 +113,7 @@ export class MainViewModel extends BaseViewModel {
     const leaving = this.currentPage;
     this.leavingPages = [...this.leavingPages, leaving];
     this.currentPage = this.makePage(index);
+    this.prefetchWaysOn(this.currentPage);
     this.setTimeout(() => {
       leaving.attachment.dispose();
       this.leavingPages = this.leavingPages.filter((page) => page !== leaving);

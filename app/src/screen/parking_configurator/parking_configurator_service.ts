@@ -91,6 +91,7 @@ export const parkingConfiguratorService: ParkingConfiguratorService = {
     callBackend({
       context,
       logPrefix: 'BOOKING EXCEPTION: ',
+      runsToEnd: true,
       method: 'POST',
       path: '/be/parking/booking',
       json: bookingBody(kept, position),

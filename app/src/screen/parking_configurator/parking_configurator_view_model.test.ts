@@ -7,7 +7,7 @@ import { paymentStateOf } from '../../../../sandbox/src/backend/payment_state.ts
 import { SharedPrefs } from '../../common/shared_prefs';
 import { SfUser } from '../../services/sf_user';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
+import { installFakeDevice, installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { FeedbackPurchaseArguments } from '../feedback_purchase/feedback_purchase_arguments';
@@ -19,7 +19,7 @@ import { BookingData } from './model/booking_amount_from_api';
 import { amountForm, parkingConfiguratorService } from './parking_configurator_service';
 import { ParkingConfiguratorViewModel, type ParkingConfiguratorCollaborators } from './parking_configurator_view_model';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const GIULIA = '005Vm00000GiuliaAAA';

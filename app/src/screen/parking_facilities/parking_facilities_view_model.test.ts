@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import { CAR_PARKS } from '../../../../sandbox/src/fixtures/parking_and_lifts.ts';
 import type { MapController } from '../../common/widget_marker/map_controller';
-import { checkValidityAccessToken } from '../../services/identity/token_check';
 import { recordingSandbox } from '../../test/sandbox';
 import { applyTranslations } from '../../value/localization';
 import { ParkingFacilitiesViewModel } from './parking_facilities_view_model';
+import { installFakeTokenCheck } from '../../test/fakes';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const PARKS = 'GET /be/mobileServices/v1/getParcheggi';

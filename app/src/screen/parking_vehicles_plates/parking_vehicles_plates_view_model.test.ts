@@ -6,14 +6,14 @@ import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import { SharedPrefs } from '../../common/shared_prefs';
 import { SfUser } from '../../services/sf_user';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
+import { installFakeDevice, installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { AddVehiclePlateViewModel } from '../add_vehicle_plate/add_vehicle_plate_view_model';
 import { UiParkingVehiclePlateModel } from './model/ui_parking_vehicle_plate_model';
 import { ParkingVehiclesPlatesViewModel } from './parking_vehicles_plates_view_model';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const GIULIA = '005Vm00000GiuliaAAA';

@@ -6,7 +6,7 @@ import type { MemoryPreferenceBackend } from '../../platform/preferences';
 import { setDeviceUdid } from '../../services/device_udid';
 import { SfUser } from '../../services/sf_user';
 import { resetSignInStateForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installMemoryPreferences } from '../../test/fakes';
+import { installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import { applyTranslations } from '../../value/localization';
 import { FeedbackItineraryArguments } from '../feedback_itinerary/feedback_itinerary_arguments';
@@ -20,7 +20,7 @@ import { initPayment, type InitPaymentBody } from './payment_calls';
 import { gatewayStateOf } from '../../../../sandbox/src/gateway/index.ts';
 import { settleUnfinishedPayments, TRANSACTION_TIMEOUT_MS } from './unsettled_payments';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const KEY = 'pending_requests_list';

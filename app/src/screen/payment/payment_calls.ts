@@ -55,6 +55,7 @@ export async function rechargeWallet(context: PageContext, request: PendingReque
   return callBackend({
     context,
     logPrefix: RECHARGE_LOG_PREFIX,
+    runsToEnd: true,
     method: 'POST',
     path: '/be/parking/wallet/topup',
     json: body,
@@ -79,6 +80,7 @@ export function buyTicketFailure(context: PageContext, fareIds: readonly string[
   return callBackend({
     context,
     logPrefix: BUY_TICKET_FAILURE_LOG_PREFIX,
+    runsToEnd: true,
     method: 'POST',
     path: '/be/ticketing/buyTicketFailure',
     json: {
@@ -103,6 +105,7 @@ export function rechargeWalletFailure(context: PageContext, failure: PayFailure)
   return callBackend({
     context,
     logPrefix: RECHARGE_FAILURE_LOG_PREFIX,
+    runsToEnd: true,
     method: 'POST',
     path: '/be/parking/wallet/failure',
     form: [

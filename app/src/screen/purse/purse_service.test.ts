@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceUdid } from '../../services/device_udid';
-import { checkValidityAccessToken } from '../../services/identity/token_check';
 import { resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { makeTestNavigator } from '../../test/page_context';
 import { rawBodySandbox } from '../../test/raw_body_sandbox';
 import { payInfoText, topUpRecord } from '../../test/pending_request_records';
 import { topUpWallet } from './purse_service';
+import { installFakeTokenCheck } from '../../test/fakes';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = rawBodySandbox([['POST', '/be/parking/wallet/topup']]);
 

@@ -30,6 +30,7 @@ export async function topUpWallet(context: PageContext, request: PendingRequest)
   return callBackend({
     context,
     logPrefix: RECHARGE_WALLET_LOG_PREFIX,
+    runsToEnd: true,
     method: 'POST',
     path: '/be/parking/wallet/topup',
     json: body,

@@ -5,16 +5,15 @@ import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import { paymentStateOf } from '../../../../sandbox/src/backend/payment_state.ts';
 import type { MemoryPreferenceBackend } from '../../platform/preferences';
 import { setDeviceUdid } from '../../services/device_udid';
-import { checkValidityAccessToken } from '../../services/identity/token_check';
 import { SfUser } from '../../services/sf_user';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installMemoryPreferences } from '../../test/fakes';
+import { installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import { applyTranslations } from '../../value/localization';
 import { startHostedPayment, type PaymentFlowCollaborators } from '../payment/hosted_payment_flow';
 import { PurseViewModel, type PurseCollaborators } from './purse_view_model';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const GIULIA = '005Vm00000GiuliaAAA';

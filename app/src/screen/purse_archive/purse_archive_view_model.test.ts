@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import { paymentStateOf } from '../../../../sandbox/src/backend/payment_state.ts';
-import { checkValidityAccessToken } from '../../services/identity/token_check';
 import { resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { recordingSandbox } from '../../test/sandbox';
 import { applyTranslations } from '../../value/localization';
 import { archiveDateText, PurseArchiveViewModel } from './purse_archive_view_model';
+import { installFakeTokenCheck } from '../../test/fakes';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const GIULIA = '005Vm00000GiuliaAAA';

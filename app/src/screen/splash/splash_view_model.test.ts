@@ -40,6 +40,17 @@ afterEach(() => {
 });
 
 describe('splash restore', () => {
+  it("starts the main screen's chunks as it starts, so that the main screen is ready when the minimum ends", async () => {
+    installMemoryPreferences({});
+    const viewModel = splash();
+    const preload = vi.spyOn(page.navigator, 'preload');
+    const done = viewModel.initFakeLoading();
+    expect(preload).toHaveBeenCalledWith('/main');
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    expect(shown()).toEqual(['/main']);
+  });
+
   it('restores the stored customer with its protected tokens, builds the header map, and shows "/main" after 2 s, asking no one', async () => {
     installMemoryPreferences({ [PrefKey.SF_USER]: JSON.stringify(RECORD), [PrefKey.CLIENT_ID]: 'client-1' });
     setSecureStorageForTests(new MemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'access-1', [REFRESH_TOKEN_KEY]: 'refresh-1' }));

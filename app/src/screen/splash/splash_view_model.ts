@@ -5,6 +5,8 @@ import { logError } from '../../platform/log';
 import { settleUnfinishedPayments } from '../payment/unsettled_payments';
 
 export const SPLASH_MINIMUM_MS = 2000;
+// Set as the splash's first frame has been drawn: where its minimum starts, for the start-up figures.
+export const SPLASH_SHOWN_MARK = 'orvo:splash-shown';
 
 export interface SplashCollaborators {
   readStoredUser: () => Promise<SfUser | undefined>;
@@ -26,6 +28,9 @@ export class SplashViewModel extends BaseViewModel {
   // the restore and the header map.
   async initFakeLoading(): Promise<void> {
     const start = performance.now();
+    if (performance.getEntriesByName(SPLASH_SHOWN_MARK).length === 0) performance.mark(SPLASH_SHOWN_MARK);
+    // The main screen's chunks are fetched and run while the splash shows, so it is drawn as soon as the minimum ends.
+    this.context.navigator.preload('/main');
     const settled = this.collaborators.settleUnfinishedPayments();
     const restored = await this.restoreSignedInUser();
     if (!restored) await rebuildHeaderParameters();

@@ -9,6 +9,7 @@ import {
   dropStartedPayment,
   foldStartedPayments,
   moveStartedPaymentToPending,
+  pendingPayments,
   readStartedPayments,
   readPendingRequests,
   removePendingRequest,
@@ -135,6 +136,41 @@ describe('pending requests list', () => {
     write.mockRestore();
     await addPendingRequest(record('p2'));
     expect(JSON.parse(failingOnce.values.get(KEY)!).map((r: { payment_id: string }) => r.payment_id)).toEqual(['p2', 'p1']);
+  });
+});
+
+describe('the pending-payments store', () => {
+  it('follows each step once its change is stored, in the order asked, and a failed step leaves it as it was', async () => {
+    const gated = new GatedBackend();
+    setPreferenceBackendForTests(gated);
+    const heard: string[][] = [];
+    const stop = pendingPayments.subscribe((records) => heard.push(ids(records ?? [])));
+    const adding = addPendingRequest(record('A'));
+    const addingB = addPendingRequest(record('B'));
+    const removing = removePendingRequest('A');
+    await tick();
+    expect(heard).toEqual([]);
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(gated.waiting).toBe(1));
+      gated.release();
+    }
+    await Promise.all([adding, addingB, removing]);
+    await expect(
+      updatePendingRequests(() => {
+        throw new Error('step failed');
+      }),
+    ).rejects.toThrow('step failed');
+    stop();
+    expect(heard).toEqual([['A'], ['B', 'A'], ['B']]);
+    expect(ids(pendingPayments.get() ?? [])).toEqual(['B']);
+  });
+
+  it('follows a started payment moved into the pending list by the success page', async () => {
+    await addPendingRequest(record('old'));
+    await addStartedPayment(record('paid'));
+    expect(ids(pendingPayments.get() ?? [])).toEqual(['old']);
+    await moveStartedPaymentToPending(record('paid'));
+    expect(ids(pendingPayments.get() ?? [])).toEqual(['paid', 'old']);
   });
 });
 

@@ -7,6 +7,7 @@
 // read is never dropped either: it keeps its place and its stored form through every change.
 import { PrefKey } from '../../common/shared_prefs';
 import { getPreferenceStore } from '../../platform/preferences';
+import { Store as ValueStore, type ReadableStore } from '../../value/store';
 import { PendingRequest } from './model/pending_request';
 import { logError } from '../../platform/log';
 
@@ -88,8 +89,17 @@ async function runStep(step: PendingRequestsStep): Promise<PendingRequest[]> {
 
 let queue: Promise<unknown> = Promise.resolve();
 
-function enqueue<T>(work: () => Promise<T>): Promise<T> {
-  const result = queue.then(work);
+const latest = new ValueStore<readonly PendingRequest[] | undefined>(undefined);
+// The readable pending records as the latest step of the queue found or left them (undefined
+// before the first step): a screen that lists them follows every change, wherever it was made.
+export const pendingPayments: ReadableStore<readonly PendingRequest[] | undefined> = latest;
+
+// A step of the queue that ends with the pending records, which the store then follows.
+function enqueue(work: () => Promise<PendingRequest[]>): Promise<PendingRequest[]> {
+  const result = queue.then(work).then((records) => {
+    latest.set(records);
+    return records;
+  });
   queue = result.catch(() => undefined);
   return result;
 }

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDeviceUdid } from '../../services/device_udid';
-import { checkValidityAccessToken } from '../../services/identity/token_check';
 import { resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { makeTestNavigator } from '../../test/page_context';
 import { rawBodySandbox } from '../../test/raw_body_sandbox';
@@ -9,8 +8,9 @@ import { topUpWallet } from '../purse/purse_service';
 import { PendingRequest } from './model/pending_request';
 import { buyTicket, parseAmount, refundPayment } from './ticket_payment_service';
 import { payInfoText as payInfo, ticketRecord, topUpRecord } from '../../test/pending_request_records';
+import { installFakeTokenCheck } from '../../test/fakes';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = rawBodySandbox([
   ['POST', '/be/ticketing/buyTicket'],

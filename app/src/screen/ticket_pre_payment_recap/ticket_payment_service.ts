@@ -102,6 +102,7 @@ export async function buyTicket(context: PageContext, request: PendingRequest): 
   return callBackend({
     context,
     logPrefix: BUY_TICKET_LOG_PREFIX,
+    runsToEnd: true,
     method: 'POST',
     path: '/be/ticketing/buyTicket',
     json: body,
@@ -117,6 +118,7 @@ export async function refundPayment(context: PageContext, request: PendingReques
   return callBackend({
     context,
     logPrefix: REFUND_PAYMENT_LOG_PREFIX,
+    runsToEnd: true,
     method: 'POST',
     path: '/be/refundPayment',
     json: body,

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkValidityAccessToken } from '../../services/identity/token_check';
 import { resetSignInStateForTests, setHeaderParametersForTests } from '../../services/sign_in_state';
 import { makeTestNavigator } from '../../test/page_context';
 import { rawBodySandbox } from '../../test/raw_body_sandbox';
 import { ProductId } from './model/product_id';
 import { getTariffe } from './ticket_purchase_service';
+import { installFakeTokenCheck } from '../../test/fakes';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = rawBodySandbox([['GET', '/be/ticketing/getTariffe']]);
 const testContext = () => makeTestNavigator({ withRoutes: false }).context;

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../sandbox/src/test_control.ts';
 import { FARES } from '../../../../sandbox/src/fixtures/fares.ts';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../services/sign_in_state';
-import { installFakeDevice, installMemoryPreferences } from '../../test/fakes';
+import { installFakeDevice, installMemoryPreferences, installFakeTokenCheck } from '../../test/fakes';
 import { recordingSandbox } from '../../test/sandbox';
 import type { TicketPrePaymentRecapArguments } from '../ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
-import { resetFavouritesChangedForTests, setFavouritesChanged } from './favourites_changed';
+import { favouritesChanged } from './favourites_changed';
 import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from './ticket_purchase_arguments';
 import { TicketPurchaseViewModel, type TicketPurchaseCollaborators } from './ticket_purchase_view_model';
 
-vi.mock('../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const FARES_OP = 'GET /be/ticketing/getTariffe';
@@ -22,15 +22,20 @@ beforeEach(() => {
   installMemoryPreferences();
   installFakeDevice();
   resetSignInStateForTests();
-  resetFavouritesChangedForTests();
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
-afterEach(() => vi.restoreAllMocks());
+// Every page a test opened closes after it, so none of them hears a later test's favourite toggles.
+const opened: TicketPurchaseViewModel[] = [];
+afterEach(() => {
+  for (const vm of opened.splice(0)) vm.dispose();
+  vi.restoreAllMocks();
+});
 
 function make(collaborators: Partial<TicketPurchaseCollaborators> = {}) {
   const vm = new TicketPurchaseViewModel(new TicketPurchaseArguments({ type: TicketPurchaseTypeEnum.daily }), collaborators);
   vm.context = sandbox.context;
+  opened.push(vm);
   return vm;
 }
 
@@ -155,14 +160,14 @@ describe('reload after a favourite change', () => {
     const vm = make();
     await vm.initViewModel();
     sandbox.requests.length = 0;
-    setFavouritesChanged();
-    setFavouritesChanged();
+    favouritesChanged.changed();
+    favouritesChanged.changed();
     await vi.waitFor(() => expect(vm.isLoading).toBe(false));
     await vi.waitFor(() => expect(fareRequests()).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fareRequests()).toHaveLength(1);
     vm.dispose();
-    setFavouritesChanged();
+    favouritesChanged.changed();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fareRequests()).toHaveLength(1);
   });

@@ -8,7 +8,7 @@ import { isLogged } from '../../services/sign_in_state';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { login as productionLogin, type Login } from '../main/customer_gate';
 import { TicketPrePaymentRecapArguments } from '../ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
-import { consumeFavouritesChanged, subscribeFavouritesChanged } from './favourites_changed';
+import { favouritesChanged } from './favourites_changed';
 import type { FareCatalogue } from './model/fare_catalogue';
 import { SKYLET_OPERATOR, type UiPurchasableTicketModel } from './model/ui_purchasable_ticket_model';
 import { TicketPurchaseTypeEnum, type TicketPurchaseArguments } from './ticket_purchase_arguments';
@@ -53,6 +53,8 @@ export class TicketPurchaseViewModel extends BaseViewModel {
   // The newest load: an older one's answer and messages are dropped.
   private readonly fareLoads = this.newestWins();
   private loadsRunning = 0;
+  // The favourite toggles already reloaded for.
+  private favouritesSeen = favouritesChanged.get();
 
   constructor(_args: TicketPurchaseArguments | undefined, collaborators: Partial<TicketPurchaseCollaborators> = {}) {
     super();
@@ -73,11 +75,14 @@ export class TicketPurchaseViewModel extends BaseViewModel {
 
   // After the first frame.
   initViewModel(): Promise<void> {
+    this.favouritesSeen = favouritesChanged.get();
     this.track(
-      subscribeFavouritesChanged(() => {
+      favouritesChanged.subscribe(() => {
         // On the next turn, so that every toggle of this turn costs one reload.
         this.setTimeout(() => {
-          if (consumeFavouritesChanged()) void this.getElencoTariffe(0);
+          if (favouritesChanged.get() === this.favouritesSeen) return;
+          this.favouritesSeen = favouritesChanged.get();
+          void this.getElencoTariffe(0);
         }, 0);
       }),
     );

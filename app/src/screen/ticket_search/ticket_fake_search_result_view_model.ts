@@ -4,6 +4,7 @@ import { TextEditingController } from '../../common/widgets/text_editing_control
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../navigations/routes_arguments';
 import { errorName } from '../../services/http_call';
 import { isLogged } from '../../services/sign_in_state';
+import { ChangeCounter } from '../../value/store';
 import { LocalizedText, translate } from '../../value/localized_text';
 import { login, type Login } from '../main/customer_gate';
 import { TicketPrePaymentRecapArguments } from '../ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
@@ -13,23 +14,22 @@ import { TicketPurchaseTypeEnum } from '../ticket_purchase/ticket_purchase_argum
 import type { TicketSearchArguments } from './ticket_search_arguments';
 import { logError } from '../../platform/log';
 
-type Listener = () => void;
-
 // One event per tap that needs a sign-in sheet; the screen opens the sheet.
 export class AlertStream {
-  private readonly listeners = new Set<Listener>();
+  private readonly taps = new ChangeCounter();
+  private closed = false;
 
   add(): void {
-    for (const listener of [...this.listeners]) listener();
+    if (!this.closed) this.taps.changed();
   }
 
-  listen(listener: Listener): { cancel(): void } {
-    this.listeners.add(listener);
-    return { cancel: () => void this.listeners.delete(listener) };
+  listen(listener: () => void): { cancel(): void } {
+    return { cancel: this.taps.subscribe(() => listener()) };
   }
 
+  // Nothing is heard after the page closed.
   close(): void {
-    this.listeners.clear();
+    this.closed = true;
   }
 }
 

@@ -5,7 +5,8 @@ import { ClipPath } from '../../../common/widgets/clip_path';
 import { CustomButtonWithIcon } from '../../../common/widgets/custom_button_with_icon';
 import { TicketClipper } from '../../../common/widgets/ticket_clipper';
 import type { PageContext } from '../../../navigations/page_context';
-import { isLogged, signInStateVersion, subscribeSignInState } from '../../../services/sign_in_state';
+import { signInState } from '../../../services/sign_in_state';
+import { useStore } from '../../../value/store';
 import { AppColors } from '../../../value/custom_colors';
 import { LocalizedText, translate } from '../../../value/localized_text';
 import { SKYLET_OPERATOR } from '../model/ui_purchasable_ticket_model';
@@ -78,7 +79,7 @@ export function PurchasableTicketCard(props: PurchasableTicketCardProps) {
   const context = usePageContext();
   const [state] = useState(() => new PurchasableTicketCardState(props.id, props.favourite, props.changeFavourite));
   useSyncExternalStore(state.subscribe, state.getVersion);
-  useSyncExternalStore(subscribeSignInState, signInStateVersion);
+  const { isLogged } = useStore(signInState);
   const shuttle = props.operator === SKYLET_OPERATOR;
   const starred = state.shownFavourite;
   return (

@@ -3,23 +3,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../../sandbox/src/test_control.ts';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../../services/sign_in_state';
-import { installFakeDevice, installMemoryPreferences } from '../../../test/fakes';
+import { installFakeDevice, installMemoryPreferences, installFakeTokenCheck } from '../../../test/fakes';
 import { recordingSandbox } from '../../../test/sandbox';
-import { favouritesChanged, resetFavouritesChangedForTests } from '../favourites_changed';
+import { favouritesChanged } from '../favourites_changed';
 import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from '../ticket_purchase_arguments';
 import { TicketPurchaseViewModel } from '../ticket_purchase_view_model';
 import { PurchasableTicketCardState } from './purchasable_ticket_card_state';
 
-vi.mock('../../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
+let togglesBefore = 0;
 const STAR = 'POST /be/ticketing/favouriteTickets';
 const UNSTAR = 'DELETE /be/ticketing/favouriteTickets';
 
 beforeEach(() => {
   installMemoryPreferences();
   installFakeDevice();
-  resetFavouritesChangedForTests();
+  togglesBefore = favouritesChanged.get();
   setSignInStateForTests({ isLogged: true, userId: 'anna', accessToken: 'token-anna' });
   setHeaderParametersForTests({ user_id: 'anna', logon_key: 'token-anna' });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -49,7 +50,7 @@ describe('favourite round trip', () => {
     await card.onClickFavourite(sandbox.context);
     expect(card.changeFavouriteValue).toBe(true);
     expect(card.isLoading).toBe(false);
-    expect(favouritesChanged).toBe(true);
+    expect(favouritesChanged.get()).toBe(togglesBefore + 1);
     expect(sandbox.page.toasts()).toEqual(['ADD_FAVOURITE_TICKET']);
     expect(sandbox.page.popUps()).toEqual([]);
 
@@ -100,7 +101,7 @@ describe.each([
     expect(sandbox.page.toasts()).toEqual(toasts);
     expect(card.isLoading).toBe(false);
     expect(card.shownFavourite).toBe(favourite);
-    expect(favouritesChanged).toBe(true);
+    expect(favouritesChanged.get()).toBe(togglesBefore + 1);
     // The next tap goes through.
     await card.onClickFavourite(sandbox.context);
     expect(card.shownFavourite).toBe(!favourite);

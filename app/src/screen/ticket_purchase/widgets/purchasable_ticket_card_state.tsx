@@ -3,7 +3,8 @@ import type { PageContext } from '../../../navigations/page_context';
 import { commonStatusRule, presentFailure, type BackendResult } from '../../../services/backend_client';
 import { AppColors } from '../../../value/custom_colors';
 import { LocalizedText, translate } from '../../../value/localized_text';
-import { setFavouritesChanged } from '../favourites_changed';
+import { ChangeCounter } from '../../../value/store';
+import { favouritesChanged } from '../favourites_changed';
 import { changeFavouriteTicket, type FavouriteAction } from '../ticket_purchase_service';
 
 export type ChangeFavourite = (context: PageContext, action: FavouriteAction, fareId: string) => Promise<BackendResult<void>>;
@@ -24,8 +25,7 @@ export class PurchasableTicketCardState {
   // The mark the back end holds, as far as this card knows.
   changeFavouriteValue: boolean;
   isLoading = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly changes = new ChangeCounter();
 
   constructor(
     private readonly fareId: string,
@@ -49,7 +49,7 @@ export class PurchasableTicketCardState {
       await this.toggle(context, this.changeFavouriteValue ? 'remove' : 'add');
     } finally {
       this.isLoading = false;
-      setFavouritesChanged();
+      favouritesChanged.changed();
       this.notify();
     }
   }
@@ -71,17 +71,11 @@ export class PurchasableTicketCardState {
     presentFailure(context, result, favouriteStatusRule(action));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(() => listener());
 
-  readonly getVersion = (): number => this.version;
+  readonly getVersion = (): number => this.changes.get();
 
   private notify(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.changed();
   }
 }

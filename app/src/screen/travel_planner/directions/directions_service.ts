@@ -14,7 +14,7 @@ export function pointText(point: LatLng): string {
 
 // Transit routes between two ends, each a point (see `pointText`) or a place text, with
 // alternatives; the means-of-transport choice is applied to the answer on the phone.
-export function getRoutes(origin: string, destination: string): Promise<BackendResult<GetRoutesFromGoogle>> {
+export function getRoutes(origin: string, destination: string, signal?: AbortSignal): Promise<BackendResult<GetRoutesFromGoogle>> {
   return callMaps({
     logPrefix: GET_ROUTES_LOG_PREFIX,
     path: DIRECTIONS_PATH,
@@ -28,5 +28,6 @@ export function getRoutes(origin: string, destination: string): Promise<BackendR
     ],
     keyAfter: 'destination',
     read: GetRoutesFromGoogle.fromJson,
+    signal,
   });
 }

@@ -180,7 +180,7 @@ describe('planning again', () => {
     expect(getRoutes).not.toHaveBeenCalled();
     expect([vm.directionsOrigin, vm.directionsDestination]).toEqual(['Nord', 'Casa']);
     await nextTurn();
-    expect(getRoutes.mock.calls).toEqual([['41.6716,10.6', '41.65,10.6']]);
+    expect(getRoutes.mock.calls.map(([origin, destination]) => [origin, destination])).toEqual([['41.6716,10.6', '41.65,10.6']]);
     expect(directionsFilters.directionsFiltersChanged).toBe(false);
     vm.onReverseBtnPressed();
     vm.onReverseBtnPressed();

@@ -82,7 +82,7 @@ export class DirectionsViewModel extends BaseViewModel {
     let routes: UiItineraryModel[] = [];
     try {
       // Failures are logged by the client; the passenger sees an empty list, no message.
-      const result = await this.services.getRoutes(origin, destination);
+      const result = await this.services.getRoutes(origin, destination, this.requestSignal);
       if (result.kind === 'success') routes = itinerariesFromAnswer(result.value, modeText);
     } catch (error) {
       logError(`GET ROUTES FROM GOOGLE EXCEPTION: ${error instanceof Error ? error.name : 'error'}`);

@@ -62,8 +62,8 @@ describe('typing and searching', () => {
     expect(search).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(700);
     expect(search).toHaveBeenCalledTimes(1);
-    expect(search).toHaveBeenCalledWith(nav.context, 'Velmo');
-    expect(placeAutocomplete).toHaveBeenCalledWith('Velmo', 41.65, 10.6);
+    expect(search).toHaveBeenCalledWith(expect.objectContaining({ entryId: nav.context.entryId }), 'Velmo');
+    expect(placeAutocomplete).toHaveBeenCalledWith('Velmo', 41.65, 10.6, expect.any(AbortSignal));
     expect(vm.searchResultList.map(row)).toEqual([
       [SearchResultEnum.stop, 'Piazza Duomo', 41.6, 10.6],
       [SearchResultEnum.stop, '', 41.61, 0],

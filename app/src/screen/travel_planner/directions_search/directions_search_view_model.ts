@@ -89,7 +89,7 @@ export class DirectionsSearchViewModel extends SearchFieldViewModel {
   }
 
   private async searchPlaces(text: string, position: Position, list: SearchResultModel[], current: () => boolean): Promise<void> {
-    const result = await this.services.placeAutocomplete(text, position.latitude, position.longitude);
+    const result = await this.services.placeAutocomplete(text, position.latitude, position.longitude, this.requestSignal);
     if (!current()) return;
     if (result.kind !== 'success') {
       this.report(result);

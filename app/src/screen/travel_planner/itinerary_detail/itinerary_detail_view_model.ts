@@ -218,7 +218,7 @@ export class ItineraryDetailViewModel extends BaseViewModel {
   }
 
   private async firstPlace(geocoder: ReverseGeocoder, point: LatLng): Promise<Placemark> {
-    const places = await geocoder.placemarkFromCoordinates(point.latitude, point.longitude);
+    const places = await geocoder.placemarkFromCoordinates(point.latitude, point.longitude, this.requestSignal);
     if (!this.isActive) throw new NoPlaceFound();
     const first = places[0];
     if (first === undefined) throw new NoPlaceFound();

@@ -38,7 +38,7 @@ export function elencoLinee(context: PageContext): Promise<BackendResult<ElencoL
 }
 
 // Places in Italy matching the text, biased to 1000 m around the given position.
-export function placeAutocomplete(text: string, latitude: number, longitude: number): Promise<BackendResult<PlacesFromApi>> {
+export function placeAutocomplete(text: string, latitude: number, longitude: number, signal?: AbortSignal): Promise<BackendResult<PlacesFromApi>> {
   return callMaps({
     logPrefix: PLACES_LOG_PREFIX,
     path: '/maps/api/place/autocomplete/json',
@@ -51,5 +51,6 @@ export function placeAutocomplete(text: string, latitude: number, longitude: num
     ],
     timeoutMs: PLACES_TIMEOUT_MS,
     read: PlacesFromApi.fromJson,
+    signal,
   });
 }

@@ -62,7 +62,7 @@ describe('typing and searching', () => {
     expect(search).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(10);
     expect(search).toHaveBeenCalledTimes(1);
-    expect(search).toHaveBeenCalledWith(nav.context, 'abc');
+    expect(search).toHaveBeenCalledWith(expect.objectContaining({ entryId: nav.context.entryId }), 'abc');
     expect(vm.searchResultList.map((r) => r.type)).toEqual([SearchResultEnum.line, SearchResultEnum.stop, SearchResultEnum.elevator, SearchResultEnum.parking, SearchResultEnum.address]);
     expect(vm.isLoading).toBe(false);
     expect(vm.showResults).toBe(true);

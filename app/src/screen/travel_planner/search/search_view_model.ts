@@ -188,7 +188,7 @@ export class SearchViewModel extends SearchFieldViewModel {
   }
 
   async getSearchResultFromGoogle(text: string, position: Position, list: SearchResultModel[], current: () => boolean, report: (result: BackendResult<unknown>) => void): Promise<void> {
-    const result = await this.services.placeAutocomplete(text, position.latitude, position.longitude);
+    const result = await this.services.placeAutocomplete(text, position.latitude, position.longitude, this.requestSignal);
     if (!current()) return;
     if (result.kind === 'success') {
       for (const prediction of result.value.predictions) list.push(SearchResultModel.fromPrediction(prediction));
@@ -317,7 +317,7 @@ export class SearchViewModel extends SearchFieldViewModel {
   // The street of a point, or "" when it cannot be had; nothing is shown either way.
   async getAddress(position: LatLng): Promise<string> {
     try {
-      const result = await this.services.reverseGeocode(position.latitude, position.longitude, GEOCODE_LOG_PREFIX);
+      const result = await this.services.reverseGeocode(position.latitude, position.longitude, this.requestSignal, GEOCODE_LOG_PREFIX);
       return result.kind === 'success' ? result.value.firstAddress : '';
     } catch (error) {
       logError(`${GEOCODE_LOG_PREFIX}${errorName(error)}`);

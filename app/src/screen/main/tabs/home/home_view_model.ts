@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../../base/base_view_model';
 import type { PageContext } from '../../../../navigations/page_context';
 import { RoutesArguments, ROUTES_ARGUMENTS } from '../../../../navigations/routes_arguments';
-import { commonStatusRule, presentFailure, type BackendResult } from '../../../../services/backend_client';
+import type { BackendResult } from '../../../../services/backend_client';
 import { currentUser, headerParameters, isLogged } from '../../../../services/sign_in_state';
 import { settings } from '../../../../settings';
 import { getCurrentLanguage } from '../../../../value/localization';
@@ -9,7 +9,6 @@ import { LocalizedText, translate } from '../../../../value/localized_text';
 import { TicketPrePaymentRecapArguments } from '../../../ticket_pre_payment_recap/ticket_pre_payment_recap_arguments';
 import type { UiPurchasableTicketModel } from '../../../ticket_purchase/model/ui_purchasable_ticket_model';
 import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from '../../../ticket_purchase/ticket_purchase_arguments';
-import { getTariffaSkylet } from '../../../ticket_purchase/ticket_purchase_service';
 import { SearchModeEnum } from '../../../travel_planner/search/model/search_mode_enum';
 import { SearchArguments } from '../../../travel_planner/search/search_arguments';
 import { login, onClickLogin, passCustomerGate, type Login } from '../../customer_gate';
@@ -41,7 +40,8 @@ export interface HomeCollaborators {
 }
 
 const PRODUCTION: HomeCollaborators = {
-  getTariffaSkylet,
+  // The fare's client and readers load with the first tap on its tile, not with the main screen.
+  getTariffaSkylet: (context) => import('../../../ticket_purchase/ticket_purchase_service').then((m) => m.getTariffaSkylet(context)),
   // The link plugins load with the first link opened, not with the tab.
   openLink: (url) => import('../../../../platform/link_opener').then((m) => m.openLink(url)),
   requestLocationPermission: () => import('../../../../platform/location').then((m) => m.location().requestPermission()),
@@ -131,7 +131,8 @@ export class HomeViewModel extends BaseViewModel {
       if (result.value !== undefined) this.skyletTicket = result.value;
       return;
     }
-    presentFailure(this.context, result, commonStatusRule(LocalizedText.PURCASE_TICKETS_ALERT));
+    const { commonStatusRule, presentFailure } = await import('../../../../services/backend_client');
+    if (this.isActive) presentFailure(this.context, result, commonStatusRule(LocalizedText.PURCASE_TICKETS_ALERT));
   }
 
   navigateToSkyletTicketDetails(): void {

@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../../base/use_view_model';
 import { BusyOverlay } from '../../../../common/widgets/busy_overlay';
@@ -7,7 +6,8 @@ import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
 import { ListTileWithOptionalIconWidget } from '../../../../common/widgets/list_tile_with_optional_icon_widget';
 import { SectionBanner } from '../../../../common/widgets/section_banner';
 import { AssetPath, SvgImage } from '../../../../common/widgets/svg_image';
-import { isLogged, signInStateVersion, subscribeSignInState } from '../../../../services/sign_in_state';
+import { signInState } from '../../../../services/sign_in_state';
+import { useStore } from '../../../../value/store';
 import { AppColors } from '../../../../value/custom_colors';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import type { MenuViewModel } from './menu_view_model';
@@ -37,7 +37,7 @@ function menuItems(viewModel: MenuViewModel): MenuItem[] {
 export function MenuScreen() {
   const viewModel = useInitBaseViewModel<MenuViewModel>();
   // A sign-in or sign-out from elsewhere (an expired session) is shown at once too.
-  useSyncExternalStore(subscribeSignInState, signInStateVersion);
+  const { isLogged } = useStore(signInState);
   return (
     <div className="menu-tab" data-testid="menu-tab" aria-busy={viewModel.isLoading}>
       <BaseWidget

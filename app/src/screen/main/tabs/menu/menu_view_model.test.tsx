@@ -103,7 +103,7 @@ describe('menu items', () => {
     const login = vi.fn((_context: unknown) => new Promise<void>((resolve) => (finishLogin = resolve)));
     const { vm, page, sheets, redraws } = menu({ login });
     const tap = vm.onClickProfile();
-    expect(login).toHaveBeenCalledWith(page.context);
+    expect(login).toHaveBeenCalledWith(expect.objectContaining({ entryId: page.context.entryId }));
     expect(sheets()).toHaveLength(0);
     expect(redraws()).toBe(0);
     signedInAs({ name: 'Giulia', codice_fiscale: 'X' });

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OperationControl } from '../../../../../../sandbox/src/test_control.ts';
 import { parkingStateOf } from '../../../../../../sandbox/src/backend/parking_routes.ts';
-import { checkValidityAccessToken } from '../../../../services/identity/token_check';
 import { SfUser } from '../../../../services/sf_user';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../../../services/sign_in_state';
 import { recordingSandbox } from '../../../../test/sandbox';
@@ -10,8 +9,9 @@ import { applyTranslations } from '../../../../value/localization';
 import { WalletParkingDetailArguments } from '../../../wallet_parking_detail/model/wallet_parking_detail_arguments';
 import { ParkingStateEnum } from './model/parking_state_enum';
 import { PARKING_SUGGESTION_DEBOUNCE_MS, ParkingWalletViewModel } from './parking_wallet_view_model';
+import { installFakeTokenCheck } from '../../../../test/fakes';
 
-vi.mock('../../../../services/identity/token_check', () => ({ checkValidityAccessToken: vi.fn(async () => {}) }));
+const checkValidityAccessToken = installFakeTokenCheck();
 
 const sandbox = recordingSandbox();
 const GIULIA = '005Vm00000GiuliaAAA';

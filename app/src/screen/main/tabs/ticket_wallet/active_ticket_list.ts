@@ -2,6 +2,7 @@
 import { PrefKey } from '../../../../common/shared_prefs';
 import { StoredList } from '../../../../common/stored_list';
 import { parseIsoDateTime } from '../../../../value/date_parsing';
+import { Store, type ReadableStore } from '../../../../value/store';
 import type { ActivatedTicket } from '../../../wallet_ticket_detail/model/activated_ticket';
 import { generateQrCode } from './model/generate_qr_code';
 import { TicketStateEnum } from './model/ticket_state_enum';
@@ -13,16 +14,28 @@ export const activeTicketList = new StoredList<UiTicketWalletModel>({
   encodeLogPrefix: 'JsonEncodeActiveTicketListException',
 });
 
+const kept = new Store<readonly UiTicketWalletModel[]>([]);
+// The stored tickets as last read or written here: screens that show them follow every change.
+export const activeTickets: ReadableStore<readonly UiTicketWalletModel[]> = kept;
+
+async function write(list: readonly UiTicketWalletModel[]): Promise<void> {
+  await activeTicketList.write(list, { waitForStore: true });
+  kept.set(list);
+}
+
 // Drops the tickets whose validity has ended and writes the rest back, waiting for the write.
 export async function getActiveTicketList(now: number = Date.now()): Promise<UiTicketWalletModel[]> {
   const list = await activeTicketList.read();
-  if (list.length === 0) return list;
+  if (list.length === 0) {
+    kept.set(list);
+    return list;
+  }
   // A ticket whose end cannot be read is kept: dropping it would lose a ticket the passenger paid for.
   const remaining = list.filter((ticket) => {
     const validTo = parseIsoDateTime(ticket.validTo);
     return validTo === undefined || validTo.getTime() >= now;
   });
-  await activeTicketList.write(remaining, { waitForStore: true });
+  await write(remaining);
   return remaining;
 }
 
@@ -51,7 +64,7 @@ export async function insertActiveTicket(activated: ActivatedTicket, labels: Act
     productId: data.productId ?? '',
   });
   const list = await activeTicketList.read();
-  await activeTicketList.write([ticket, ...list], { waitForStore: true });
+  await write([ticket, ...list]);
 }
 
 // Replaces the stored list with the back end's active tickets. A ticket already stored keeps its
@@ -69,5 +82,5 @@ export async function storeActiveTickets(rows: readonly UiTicketWalletModel[]): 
     const qrCode = storedQr.get(row.pnr);
     return qrCode === undefined ? row : new UiTicketWalletModel({ ...row.toJson(), qrCode });
   });
-  await activeTicketList.write(merged, { waitForStore: true });
+  await write(merged);
 }

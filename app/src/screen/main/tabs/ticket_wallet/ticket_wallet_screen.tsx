@@ -1,9 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { BaseWidget } from '../../../../base/base_widget';
 import { useInitBaseViewModel } from '../../../../base/use_view_model';
 import { BusyOverlay } from '../../../../common/widgets/busy_overlay';
 import { DefaultAppBar } from '../../../../common/widgets/default_app_bar';
-import { signInStateVersion, subscribeSignInState } from '../../../../services/sign_in_state';
+import { signInState } from '../../../../services/sign_in_state';
+import { useStore } from '../../../../value/store';
 import { LocalizedText, translate } from '../../../../value/localized_text';
 import { walletPage, WalletListShell } from '../wallet_shell/wallet_list_shell';
 import type { UiTicketWalletModel } from './model/ui_ticket_wallet_model';
@@ -74,7 +75,7 @@ function cardsOf(viewModel: TicketWalletViewModel, rows: readonly UiTicketWallet
 
 export function TicketWalletScreen() {
   const viewModel = useInitBaseViewModel<TicketWalletViewModel>({ startWork: (vm) => vm.getUserTickets() });
-  useSyncExternalStore(subscribeSignInState, signInStateVersion);
+  useStore(signInState);
   // Taps on an active ticket wait while a ticket's status is being checked.
   const pages = PAGES.map((spec) =>
     walletPage(spec.id, translate(spec.label), spec.rows(viewModel), emptyText(viewModel, spec.noConnection, spec.none), (rows) =>

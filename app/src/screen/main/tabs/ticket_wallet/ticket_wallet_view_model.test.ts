@@ -6,6 +6,8 @@ import { SfUser } from '../../../../services/sf_user';
 import { resetSignInStateForTests, setHeaderParametersForTests, setSignInStateForTests } from '../../../../services/sign_in_state';
 import { installMemoryPreferences } from '../../../../test/fakes';
 import { recordingSandbox } from '../../../../test/sandbox';
+import { ActivatedTicket } from '../../../wallet_ticket_detail/model/activated_ticket';
+import { insertActiveTicket } from './active_ticket_list';
 import { TicketStateEnum } from './model/ticket_state_enum';
 import { UiTicketWalletModel } from './model/ui_ticket_wallet_model';
 import { ticketWalletServices } from './ticket_wallet_service';
@@ -165,6 +167,25 @@ describe('list faults through the stand-in', () => {
     // The wallet still loads once the back end answers again.
     await vm.getUserTickets();
     expect([vm.createdTicketListSize, vm.activatedTicketListSize, vm.expiredTicketListSize]).toEqual([1, 1, 1]);
+    vm.dispose();
+  });
+
+  it('the stored tickets shown for a failed active list follow a ticket activated meanwhile; the back end\'s list does not', async () => {
+    signInGiulia();
+    prefs = installMemoryPreferences({ active_list: JSON.stringify([storedTicket('LIVE', new Date(Date.now() + 3_600_000))]) });
+    const labels = { label: 'ORARIO', logo: 'ORVO', descrizioneWeb: '', descrizioneAggiuntivaWeb: '', price: '1.80' };
+    const vm = makeWithFault('used', { drop: true });
+    await vm.getUserTickets();
+    const redraws = vm.version;
+
+    await insertActiveTicket(ActivatedTicket.fromJson({ data: { pnr: 'NEW' } }), labels);
+    expect(pnrs(vm.activatedTicketList)).toEqual(['NEW', 'LIVE']);
+    expect(vm.version).toBe(redraws + 1);
+
+    await vm.getUserTickets();
+    expect(pnrs(vm.activatedTicketList)).toEqual(['VMG0000002']);
+    await insertActiveTicket(ActivatedTicket.fromJson({ data: { pnr: 'LATER' } }), labels);
+    expect(pnrs(vm.activatedTicketList)).toEqual(['VMG0000002']);
     vm.dispose();
   });
 

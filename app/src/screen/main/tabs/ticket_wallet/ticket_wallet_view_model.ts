@@ -7,7 +7,7 @@ import { TicketPurchaseArguments, TicketPurchaseTypeEnum } from '../../../ticket
 import { WalletTicketDetailArguments } from '../../../wallet_ticket_detail/model/wallet_ticket_detail_arguments';
 import { WalletListViewModel } from '../wallet_shell/wallet_list_view_model';
 import { login as defaultLogin, type Login } from '../../customer_gate';
-import { getActiveTicketList, storeActiveTickets } from './active_ticket_list';
+import { activeTickets, getActiveTicketList, storeActiveTickets } from './active_ticket_list';
 import { generateQrCode } from './model/generate_qr_code';
 import { TicketStateEnum } from './model/ticket_state_enum';
 import type { TicketWalletFromApi } from './model/ticket_wallet_from_api';
@@ -32,6 +32,9 @@ export class TicketWalletViewModel extends WalletListViewModel {
   createdTicketList: UiTicketWalletModel[] = [];
   activatedTicketList: UiTicketWalletModel[] = [];
   expiredTicketList: UiTicketWalletModel[] = [];
+  // While the Active page shows the tickets kept on the phone (the back end gave no list), it
+  // follows them: a ticket activated meanwhile shows at once.
+  private showsStoredTickets = false;
 
   private readonly services: TicketWalletServices;
   private readonly loginFlow: Login;
@@ -40,6 +43,13 @@ export class TicketWalletViewModel extends WalletListViewModel {
     super(SUGGESTION_DEBOUNCE_TAG, SUGGESTION_DEBOUNCE_MS);
     this.services = services;
     this.loginFlow = login;
+    this.track(
+      activeTickets.subscribe((tickets) => {
+        if (!this.showsStoredTickets) return;
+        this.activatedTicketList = [...tickets];
+        this.notifyListeners();
+      }),
+    );
   }
 
   get createdTicketListSize(): number {
@@ -84,6 +94,7 @@ export class TicketWalletViewModel extends WalletListViewModel {
 
   async getActiveTickets(): Promise<void> {
     this.activatedTicketList = [];
+    this.showsStoredTickets = false;
     const result = await this.services.getUserTicketList(this.context, 'used');
     if (!this.isActive) return;
     const rows = this.rowsOf(result, 'used');
@@ -95,6 +106,7 @@ export class TicketWalletViewModel extends WalletListViewModel {
       const stored = await this.storedActiveTickets();
       if (!this.isActive) return;
       this.activatedTicketList = stored;
+      this.showsStoredTickets = true;
     } else {
       this.activatedTicketList = rows;
       // An empty answer keeps what is stored: it may be a back end that lost track, not a wallet

@@ -281,7 +281,7 @@ export class AroundMeLoader {
     return this.fetchAround(
       kind.serviceName,
       kind.logPrefix,
-      () => this.services.nearbySearch(latitude, longitude, kind.placeType),
+      () => this.services.nearbySearch(latitude, longitude, kind.placeType, this.host.context().signal),
       (answer) => {
         for (const place of answer.results) {
           if (kind.keep !== undefined && !kind.keep(place)) continue;

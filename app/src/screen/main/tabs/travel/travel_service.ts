@@ -88,7 +88,7 @@ export function isFunicularStation(name: string | undefined): boolean {
 }
 
 // Places of one type within 1000 m. The location's comma is percent-encoded like every value.
-export function nearbySearch(latitude: number, longitude: number, type: NearbyPlaceType): Promise<BackendResult<Monument>> {
+export function nearbySearch(latitude: number, longitude: number, type: NearbyPlaceType, signal?: AbortSignal): Promise<BackendResult<Monument>> {
   return callMaps({
     logPrefix: NEARBY_LOG_PREFIX[type],
     path: '/maps/api/place/nearbysearch/json',
@@ -100,6 +100,7 @@ export function nearbySearch(latitude: number, longitude: number, type: NearbyPl
     ],
     keyAfter: 'type',
     read: Monument.fromJson,
+    signal,
   });
 }
 
@@ -107,6 +108,7 @@ export function nearbySearch(latitude: number, longitude: number, type: NearbyPl
 export function reverseGeocode(
   latitude: number,
   longitude: number,
+  signal?: AbortSignal,
   logPrefix: string = GET_ADDRESS_LOG_PREFIX,
 ): Promise<BackendResult<AddressFromApi>> {
   return callMaps({
@@ -120,5 +122,6 @@ export function reverseGeocode(
     keyAfter: 'result_type',
     pointKeys: ['latlng'],
     read: AddressFromApi.fromJson,
+    signal,
   });
 }

@@ -672,7 +672,7 @@ describe('list rows, card buttons and the rest of the page', () => {
 });
 
 describe('dispose', () => {
-  it('releases the map controller, and an answer arriving afterwards changes nothing', async () => {
+  it('releases the map controller and ends its request: nothing is sent or changed afterwards', async () => {
     sandbox.stand.control(STOPS, { status: 500, delayMs: 100 });
     const { vm, map, redraws, createMap } = travel();
     createMap();
@@ -684,7 +684,7 @@ describe('dispose', () => {
     expect(vm.around.aroundYouList).toEqual([]);
     expect(sandbox.page.popUps()).toEqual([]);
     expect(redraws.count).toBe(before);
-    expect(aroundRequests()).toEqual(['getStopsAroundMe']);
+    expect(aroundRequests()).toEqual([]);
   });
 
   it('a map created after the page closed is released at once', () => {

@@ -198,7 +198,7 @@ export class TravelViewModel extends BaseViewModel {
   // The street of a point, or "" when it cannot be had; nothing is shown either way.
   async getAddress(position: LatLng): Promise<string> {
     try {
-      const result = await this.services.reverseGeocode(position.latitude, position.longitude);
+      const result = await this.services.reverseGeocode(position.latitude, position.longitude, this.requestSignal);
       return result.kind === 'success' ? result.value.firstAddress : '';
     } catch (error) {
       logError(`EXCEPTION ON GET ADDRESS: ${errorName(error)}`);
