@@ -83,19 +83,21 @@ const centreOf = (m: Drawn) => ({ x: m.left + m.width / 2, y: m.top + m.height /
 const covers = (m: Drawn, p: { x: number; y: number }) => p.x >= m.left && p.x <= m.left + m.width && p.y >= m.top && p.y <= m.top + m.height;
 
 // A painted marker of `prefix` in clear view: below the header, on the screen, no vehicle over it.
+// Vehicles glide between polls, so of those the one farthest from them, once there is one.
 async function markerInView(page: Page, prefix: string): Promise<Drawn> {
-  const all = await drawn(page);
-  const vehicles = all.filter((m) => m.markerId.startsWith('veicolo_'));
-  // Vehicles glide between polls, so of the markers in clear view the one farthest from them.
-  const awayFromVehicles = (m: Drawn) => Math.min(Infinity, ...vehicles.filter((v) => v !== m).map((v) => Math.hypot(centreOf(v).x - centreOf(m).x, centreOf(v).y - centreOf(m).y)));
-  const found = all
-    .filter((m) => {
-      const p = centreOf(m);
-      return m.markerId.startsWith(prefix) && p.y > 220 && p.y < 880 && p.x > 20 && p.x < 392 && !vehicles.some((v) => v !== m && covers(v, p));
-    })
-    .sort((a, b) => awayFromVehicles(b) - awayFromVehicles(a))[0];
-  if (found === undefined) throw new Error(`no ${prefix} marker in clear view`);
-  return found;
+  const inView = async () => {
+    const all = await drawn(page);
+    const vehicles = all.filter((m) => m.markerId.startsWith('veicolo_'));
+    const awayFromVehicles = (m: Drawn) => Math.min(Infinity, ...vehicles.filter((v) => v !== m).map((v) => Math.hypot(centreOf(v).x - centreOf(m).x, centreOf(v).y - centreOf(m).y)));
+    return all
+      .filter((m) => {
+        const p = centreOf(m);
+        return m.markerId.startsWith(prefix) && p.y > 220 && p.y < 880 && p.x > 20 && p.x < 392 && !vehicles.some((v) => v !== m && covers(v, p));
+      })
+      .sort((a, b) => awayFromVehicles(b) - awayFromVehicles(a))[0];
+  };
+  await expect.poll(async () => (await inView()) !== undefined, { message: `no ${prefix} marker in clear view`, timeout: 10_000 }).toBe(true);
+  return (await inView())!;
 }
 
 // Taps the middle of a painted marker, as a finger does.
