@@ -58,6 +58,8 @@ describe('Home tab', () => {
   it('advances the carousel every 4 s, loops after the fourth card, and holds under a finger', async () => {
     const { page } = await h.openApp();
     await home(page).waitFor();
+    // Time moves only as the test says: on a slow machine the running clock adds a step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
     expect(await currentDot(page)).toBe('0');
     for (const expected of ['1', '2', '3', '0']) {
       await page.clock.runFor(4000);

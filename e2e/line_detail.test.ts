@@ -135,8 +135,9 @@ describe('Line detail', () => {
   });
 
   it('a failing position service shows its message once and leaves the stops and the screen usable', async () => {
-    await h.control(VEHICLES, { status: 404, times: 1 });
     const { page, texts } = await open('it');
+    // Set once this page is open, so that no page of an earlier test takes the one failure.
+    await h.control(VEHICLES, { status: 404, times: 1 });
     await openLine(page, texts, '12');
     await expect.poll(() => page.getByText(texts.BUS_POSITION_ALERT).count(), { timeout: 10_000 }).toBe(1);
     expect(await screen(page).getByTestId('line-detail-bus-marker').count()).toBe(0);
