@@ -59,9 +59,6 @@ export interface Harness {
   signIn(page: Page, options?: SignInOptions): Promise<void>;
   // Puts every control and every state of the stand-in back.
   reset(): Promise<void>;
-  // How many browser contexts have been opened, and closing those opened since such a count.
-  contextCount(): number;
-  closeContextsFrom(count: number): Promise<void>;
   control(operation: string, control: OperationControl): Promise<void>;
   identity(flags: IdentityTestFlags & { expireAccessTokens?: boolean; tokenLifeSeconds?: number }): Promise<void>;
   // The texts the app shows in a language, as it loads them.
@@ -239,10 +236,6 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       }
       return loaded;
     },
-    contextCount: () => contexts.length,
-    async closeContextsFrom(count) {
-      for (const context of contexts.splice(count)) await context.close().catch(() => undefined);
-    },
     async screenshot(page, name) {
       await page.screenshot({ path: `${SCREENSHOT_DIR}${name}.png` });
     },
@@ -267,15 +260,8 @@ export function fileHarness(options: HarnessOptions & { before?: () => Promise<v
   afterAll(async () => {
     await started?.close();
   });
-  // A test's pages close with it: left open, their polls and timers would load the machine and
-  // reach into the next test's stand-in. Pages a file opens before its tests stay.
-  let opened = 0;
   beforeEach(async () => {
-    opened = started?.contextCount() ?? 0;
     await started?.reset();
-  });
-  afterEach(async () => {
-    await started?.closeContextsFrom(opened);
   });
   return new Proxy({} as Harness, {
     get(_target, key) {
