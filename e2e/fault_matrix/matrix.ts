@@ -159,9 +159,15 @@ async function everyTakenPaymentKept(h: Harness, page: Page): Promise<void> {
 
 // Lets time pass on the page's clock until the screen has settled: nothing loading, no animation.
 async function settle(page: Page): Promise<void> {
-  for (let i = 0; i < 40; i += 1) {
+  let shown = 1;
+  for (let i = 0; i < 40 && shown > 0; i += 1) {
     await page.clock.runFor(500);
-    if ((await busy(page)) === 0) break;
+    shown = await busy(page);
+  }
+  // What still loads past 20 s of the clock waits on the machine, not on a timer: give it real
+  // time without pushing the clock on (a stuck spinner still fails the cell).
+  for (const deadline = Date.now() + 20_000; shown > 0 && Date.now() < deadline; shown = await busy(page)) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
   await page.clock.runFor(1_500);
   await animationsSettled(page);

@@ -5,7 +5,7 @@ import { gatewayStateOf } from '../../sandbox/src/gateway/index.ts';
 import { paymentStateOf } from '../../sandbox/src/backend/payment_state.ts';
 import { EARLIER_PAYMENTS } from '../../sandbox/src/fixtures/gateway_payments.ts';
 import { DEMO_CUSTOMERS } from '../../sandbox/src/identity/demo_customers.ts';
-import { animationsSettled, fileHarness, goBack, type Harness } from '../support/harness.ts';
+import { animationsSettled, callsSettled, fileHarness, goBack, type Harness } from '../support/harness.ts';
 
 // A ticket purchase and a purse top-up, each stopped at every step where the app could lose sight
 // of a payment. After the app starts again, the stand-in's own record of what its gateway took is
@@ -178,10 +178,17 @@ async function runStep(h: Harness, flow: Flow, step: Step): Promise<void> {
     // The stand-in answers normally again; the gateway's record stays.
     await h.control(RESULT_PAGE, { delayMs: 0 });
     await h.control(flow.fulfilment, { delayMs: 0 });
-    if (step.restart) await h.reloadApp(page);
+    if (step.restart) {
+      // The signed-in start checks the token with its first call to the back end.
+      const checked = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/oauth2/introspect'), { timeout: 30_000 });
+      await h.reloadApp(page);
+      await checked;
+    }
     // Otherwise the passenger goes back to the main screen from the paying one.
     for (let i = 0; i < 3 && (await page.locator('[data-route][data-top="true"]').getAttribute('data-route')) !== '/main'; i++) await goBack(page);
-    // Past the gateway's time-out: a card page still open then takes nothing any more.
+    // Past the gateway's time-out: a card page still open then takes nothing any more. A call
+    // still on its way would run out its own time-out in that jump, so they end first.
+    await callsSettled(page);
     await page.clock.runFor(GATEWAY_TIMEOUT_MS + 1_000);
 
     const started = takenDuringTest(h);

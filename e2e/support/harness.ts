@@ -146,6 +146,33 @@ export async function goBack(page: Page): Promise<void> {
   await animationsSettled(page);
 }
 
+// The app's own calls (fetches) of each page opened with openApp that have not ended yet.
+const callsInFlight = new WeakMap<Page, Set<Request>>();
+
+function trackCalls(page: Page): void {
+  const calls = new Set<Request>();
+  callsInFlight.set(page, calls);
+  const done = (request: Request) => void calls.delete(request);
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' || request.resourceType() === 'xhr') calls.add(request);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+// Resolves once a page opened with openApp has had no call of its own in flight for a moment.
+// Pushing the clock far while a call is on its way would run out that call's time-out.
+export async function callsSettled(page: Page, timeout = 20_000): Promise<void> {
+  const calls = callsInFlight.get(page);
+  if (calls === undefined) throw new Error('callsSettled needs a page opened with openApp');
+  const deadline = Date.now() + timeout;
+  for (let quietSince = Date.now(); Date.now() - quietSince < 300; ) {
+    if (Date.now() > deadline) throw new Error(`calls still in flight: ${[...calls].map((r) => r.url()).join(', ')}`);
+    if (calls.size > 0) quietSince = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function throughSplash(page: Page): Promise<void> {
   await page.getByTestId('splash').waitFor();
   await page.clock.runFor(SPLASH_MINIMUM_MS);
@@ -200,6 +227,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async openApp({ record = APP_REQUESTS, ...pageOptions } = {}) {
       const { context, page } = await harness.newPage(pageOptions);
       const requests: Request[] = [];
+      trackCalls(page);
       context.on('request', (request) => {
         if (record.test(new URL(request.url()).pathname)) requests.push(request);
       });
