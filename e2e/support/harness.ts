@@ -59,6 +59,9 @@ export interface Harness {
   signIn(page: Page, options?: SignInOptions): Promise<void>;
   // Puts every control and every state of the stand-in back.
   reset(): Promise<void>;
+  // How many browser contexts have been opened, and closing those opened since such a count.
+  contextCount(): number;
+  closeContextsFrom(count: number): Promise<void>;
   control(operation: string, control: OperationControl): Promise<void>;
   identity(flags: IdentityTestFlags & { expireAccessTokens?: boolean; tokenLifeSeconds?: number }): Promise<void>;
   // The texts the app shows in a language, as it loads them.
@@ -191,7 +194,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const { port } = sandbox.app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
-    executablePath: findChromium() as string,
+    executablePath: findChromium({ headlessShell: true }) as string,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
@@ -264,6 +267,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       }
       return loaded;
     },
+    contextCount: () => contexts.length,
+    async closeContextsFrom(count) {
+      for (const context of contexts.splice(count)) await context.close().catch(() => undefined);
+    },
     async screenshot(page, name) {
       await page.screenshot({ path: `${SCREENSHOT_DIR}${name}.png` });
     },
@@ -288,8 +295,15 @@ export function fileHarness(options: HarnessOptions & { before?: () => Promise<v
   afterAll(async () => {
     await started?.close();
   });
+  // A test's pages close with it: left open, their polls and timers would load the machine and
+  // reach into the next test's stand-in. Pages a file opens before its tests stay.
+  let opened = 0;
   beforeEach(async () => {
+    opened = started?.contextCount() ?? 0;
     await started?.reset();
+  });
+  afterEach(async () => {
+    await started?.closeContextsFrom(opened);
   });
   return new Proxy({} as Harness, {
     get(_target, key) {
