@@ -109,7 +109,8 @@ async function lighthouseRun(throttlingMethod) {
   const profile = mkdtempSync(join(tmpdir(), 'orvo-lighthouse-'));
   const args = ['--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const chrome = spawn(findChromium() ?? '/usr/bin/chromium', [...args, 'about:blank'], { stdio: 'ignore' });
+  // A group of its own: its helper processes end with it, before its profile is removed.
+  const chrome = spawn(findChromium() ?? '/usr/bin/chromium', [...args, 'about:blank'], { stdio: 'ignore', detached: true });
   try {
     await waitForDebugger(port);
     console.error(`… lighthouse (${throttlingMethod} throttling) ${url}`);
@@ -132,10 +133,10 @@ async function lighthouseRun(throttlingMethod) {
     };
   } finally {
     const exited = new Promise((resolve) => chrome.once('exit', resolve));
-    chrome.kill();
+    process.kill(-chrome.pid, 'SIGTERM');
     await exited;
     await app.close();
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
   }
 }
 

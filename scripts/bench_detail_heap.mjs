@@ -5,42 +5,19 @@
 // With --json, the last line holds each screen's heap (bytes) at both measured cycles.
 // The app is built into a folder of its own (or taken from ORVO_APP_DIR).
 /* global window, document, history */
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from './check_chromium.mjs';
+import { bytesByKind, heapAfterGc, heapNodes, jsObjectBytes, launchBrowser, option, ownBuild, settled, tsModule, startStandIn, top, waitTop } from './bench_support.mjs';
 
-const option = (name, fallback) => {
-  const args = process.argv;
-  const joined = args.find((a) => a.startsWith(`--${name}=`));
-  if (joined !== undefined) return Number(joined.slice(name.length + 3));
-  const at = args.indexOf(`--${name}`);
-  return at === -1 || at + 1 >= args.length ? fallback : Number(args[at + 1]);
-};
 const CYCLES = option('cycles', 100);
 // With --snapshot, the kinds of object that grew most between the two measured cycles are listed.
 const SNAPSHOT = process.argv.includes('--snapshot');
 const WARMUP = option('warmup', 10);
-const APP_ROOT = fileURLToPath(new URL('../app/', import.meta.url));
-const OUT = process.env.ORVO_APP_DIR || fileURLToPath(new URL('../e2e/.out/bench_detail_app/', import.meta.url));
 const DEVICE = { latitude: 41.65, longitude: 10.6 };
 
-if (!process.env.ORVO_APP_DIR) {
-  const { build } = await import('vite');
-  await build({ root: APP_ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-}
-const { buildSandbox } = await tsImport('../sandbox/src/server.ts', import.meta.url);
-const { STOPS } = await tsImport('../sandbox/src/fixtures/network.ts', import.meta.url);
-const { app } = await buildSandbox({ appDir: OUT });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const baseUrl = `http://127.0.0.1:${app.server.address().port}`;
-const texts = await (await fetch(`${baseUrl}/assets/translations/it.json`)).json();
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--expose-gc'],
-});
+const { STOPS } = await tsModule('../sandbox/src/fixtures/network.ts');
+const standIn = await startStandIn({ appDir: await ownBuild('bench_detail_app') });
+const { app, baseUrl } = standIn;
+const texts = await standIn.texts();
+const browser = await launchBrowser(['--js-flags=--expose-gc']);
 
 // Counts the timers the page has pending: intervals until cleared, time-outs until they fire or
 // are cleared.
@@ -71,19 +48,7 @@ function countTimers() {
   window.__liveTimers = () => ({ intervals: live.intervals.size, timeouts: live.timeouts.size });
 }
 
-const top = (page) => page.locator('[data-route][data-top="true"]');
 const topRoute = (page) => top(page).getAttribute('data-route');
-
-async function waitTop(page, route) {
-  await page.waitForFunction((name) => document.querySelector('[data-route][data-top="true"]')?.getAttribute('data-route') === name, route, { timeout: 20_000 });
-}
-
-// Resolves once every finite animation has ended.
-const settled = (page) =>
-  page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    for (let running = finite(); running.length > 0; running = finite()) await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-  });
 
 async function back(page) {
   await page.goBack();
@@ -94,58 +59,25 @@ async function back(page) {
   await settled(page);
 }
 
-// The inspector keeps the page's console messages while a client listens (Playwright does); they
-// are dropped first so that only what the app itself holds is measured.
-async function heapAfterGc(cdp) {
-  await cdp.send('Runtime.discardConsoleEntries');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
 // Count and size of the heap's objects by kind and name.
 async function heapCensus(cdp) {
-  const chunks = [];
-  const onChunk = (event) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const kinds = snapshot.meta.node_types[0];
-  const [type, label, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const census = new Map();
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const key = `${kinds[nodes[i + type]]} ${strings[nodes[i + label]].slice(0, 70)}`;
+  for (const { kind, name, size } of await heapNodes(cdp)) {
+    const key = `${kind} ${name.slice(0, 70)}`;
     const entry = census.get(key) ?? { count: 0, size: 0 };
     entry.count++;
-    entry.size += nodes[i + size];
+    entry.size += size;
     census.set(key, entry);
   }
   return census;
 }
 
-// Bytes per kind of heap node ("object", "closure", "string", "code", "native", ...).
-function byKind(census) {
-  const kinds = new Map();
-  for (const [key, { size }] of census) {
-    const kind = key.split(' ')[0];
-    kinds.set(kind, (kinds.get(kind) ?? 0) + size);
-  }
-  return kinds;
-}
-
-// What the page's scripts hold: everything but compiled code (which grows as the engine optimises
-// hot functions) and the browser's own records (network and performance buffers, DOM internals).
-function jsObjectBytes(census) {
-  let total = 0;
-  for (const [kind, bytes] of byKind(census)) if (kind !== 'code' && kind !== 'native' && kind !== 'synthetic') total += bytes;
-  return total;
-}
+// The census as heap nodes, one per key, for the shared sums.
+const asNodes = (census) => [...census].map(([key, { size }]) => ({ kind: key.split(' ')[0], size }));
 
 function printGrowth(before, after) {
-  const a = byKind(after);
-  const b = byKind(before);
+  const a = bytesByKind(asNodes(after));
+  const b = bytesByKind(asNodes(before));
   console.log(`  by kind: ${[...a].map(([k, v]) => `${k} ${v - (b.get(k) ?? 0)}`).join(', ')}`);
   const grown = [...after].map(([key, a]) => ({ key, count: a.count - (before.get(key)?.count ?? 0), size: a.size - (before.get(key)?.size ?? 0) }));
   grown.sort((x, y) => y.size - x.size);
@@ -163,7 +95,7 @@ async function phase(page, cdp, name, openOnce, loaded) {
     }
   }
   const perCycle = (marks[CYCLES].heap - marks[WARMUP].heap) / (CYCLES - WARMUP);
-  const jsPerCycle = (jsObjectBytes(marks[CYCLES].census) - jsObjectBytes(marks[WARMUP].census)) / (CYCLES - WARMUP);
+  const jsPerCycle = (jsObjectBytes(asNodes(marks[CYCLES].census)) - jsObjectBytes(asNodes(marks[WARMUP].census))) / (CYCLES - WARMUP);
   console.log(
     `${name}: V8 heap after GC at cycle ${WARMUP}: ${(marks[WARMUP].heap / 1024).toFixed(0)} KiB, at cycle ${CYCLES}: ${(marks[CYCLES].heap / 1024).toFixed(0)} KiB, ` +
       `growth per cycle: ${perCycle.toFixed(0)} bytes, of it in the page's JavaScript objects (no compiled code, no browser-side records): ${jsPerCycle.toFixed(0)} bytes; ` +
@@ -235,8 +167,8 @@ try {
       cycles: CYCLES,
       heapAtWarmup: r.marks[WARMUP].heap,
       heapAtEnd: r.marks[CYCLES].heap,
-      jsAtWarmup: jsObjectBytes(r.marks[WARMUP].census),
-      jsAtEnd: jsObjectBytes(r.marks[CYCLES].census),
+      jsAtWarmup: jsObjectBytes(asNodes(r.marks[WARMUP].census)),
+      jsAtEnd: jsObjectBytes(asNodes(r.marks[CYCLES].census)),
     });
     console.log(JSON.stringify({ stopDetail: heaps(stopDetail), lineDetail: heaps(lineDetail) }));
   }

@@ -2,19 +2,9 @@
 // once and reports the frame times (median, 95th percentile, longest) while they glide.
 //   node scripts/bench_line_map.mjs [--vehicles 10] [--throttle 4] [--runs 3]
 /* global window, document, requestAnimationFrame */
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './check_chromium.mjs';
+import { launchBrowser, option, tsModule, startStandIn } from './bench_support.mjs';
 
-// "--name=value" or "--name value".
-const option = (name, fallback) => {
-  const args = process.argv;
-  const joined = args.find((a) => a.startsWith(`--${name}=`));
-  if (joined !== undefined) return Number(joined.slice(name.length + 3));
-  const at = args.indexOf(`--${name}`);
-  return at === -1 || at + 1 >= args.length ? fallback : Number(args[at + 1]);
-};
 const VEHICLES = option('vehicles', 10);
 const THROTTLE = option('throttle', 4);
 const RUNS = option('runs', 3);
@@ -24,9 +14,8 @@ const SOURCE = fileURLToPath(new URL('../e2e/line_on_map_page/', import.meta.url
 const OUT = fileURLToPath(new URL('../e2e/.out/line_on_map_bench_page/', import.meta.url));
 const POSITIONS = 'GET /be/mobileServices/v1/posizioneVeicolo';
 
-const { buildTestPage } = await tsImport('../e2e/support/test_pages.ts', import.meta.url);
-const { buildSandbox } = await tsImport('../sandbox/src/server.ts', import.meta.url);
-const { NETWORK_LINES, stopById } = await tsImport('../sandbox/src/fixtures/network.ts', import.meta.url);
+const { buildTestPage } = await tsModule('../e2e/support/test_pages.ts');
+const { NETWORK_LINES, stopById } = await tsModule('../sandbox/src/fixtures/network.ts');
 const { default: fastifyStatic } = await import('@fastify/static');
 
 const LINE = NETWORK_LINES[0];
@@ -45,17 +34,11 @@ function answer(shift) {
 }
 
 await buildTestPage(SOURCE, OUT);
-const sandbox = await buildSandbox({ testControl: true });
-const { app } = sandbox;
-await app.register(fastifyStatic, { root: OUT, prefix: PREFIX, decorateReply: false, cacheControl: false });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const baseUrl = `http://127.0.0.1:${app.server.address().port}`;
+const { sandbox, app, baseUrl } = await startStandIn({ testControl: true }, (server) =>
+  server.register(fastifyStatic, { root: OUT, prefix: PREFIX, decorateReply: false, cacheControl: false }),
+);
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchBrowser();
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 

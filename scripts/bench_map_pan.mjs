@@ -6,50 +6,24 @@
 // With --json, the last line is {"longestTaskMs", "medianTasksOver50", "medianDroppedFrames",
 // "frames", "markers", "throttle", "density", "runs"}.
 /* global window, document, requestAnimationFrame */
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from './check_chromium.mjs';
+import { builtApp, launchBrowser, option, startStandIn } from './bench_support.mjs';
 
-// "--name=value" or "--name value".
-const option = (name, fallback) => {
-  const args = process.argv;
-  const joined = args.find((a) => a.startsWith(`--${name}=`));
-  if (joined !== undefined) return Number(joined.slice(name.length + 3));
-  const at = args.indexOf(`--${name}`);
-  return at === -1 || at + 1 >= args.length ? fallback : Number(args[at + 1]);
-};
 const MARKERS = option('markers', 500);
 const THROTTLE = option('throttle', 4);
 const DENSITY = option('density', 2.625);
 const RUNS = option('runs', 3);
 const LONG_TASK_MS = 50;
 const FRAME_MS = 1000 / 60;
-const DIST = process.env.ORVO_APP_DIR ? join(process.env.ORVO_APP_DIR, '/') : fileURLToPath(new URL('../app/dist/', import.meta.url));
 // Near the Duomo, where the travel tab's tests stand too.
 const PASSENGER = { latitude: 41.6525, longitude: 10.6035 };
 // The stand-in's name of every seeded stop, numbered.
 const SEEDED_NAME = 'Fermata di prova';
 
-if (!existsSync(join(DIST, 'index.html'))) {
-  console.error(`${DIST} has no build: run \`npm run build\` first.`);
-  process.exit(1);
-}
-
-const { buildSandbox } = await tsImport('../sandbox/src/server.ts', import.meta.url);
-const { app } = await buildSandbox({ appDir: DIST, testControl: true });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const baseUrl = `http://127.0.0.1:${app.server.address().port}`;
+const { app, baseUrl } = await startStandIn({ appDir: builtApp(), testControl: true });
 const seeded = await fetch(`${baseUrl}/__test/places_around`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: MARKERS }) });
 if (!seeded.ok) throw new Error(`the stand-in did not seed the places: ${seeded.status}`);
 
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const browser = await launchBrowser();
 
 // One drag of the map by (dx, dy) pixels about the middle of the map, at a finger's pace.
 async function drag(page, box, dx, dy) {
@@ -91,7 +65,7 @@ async function run() {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // The trace gives every task of the page's main thread, the short ones too.
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await page.evaluate(() => {
     window.__frames = [];
     window.__counting = true;
@@ -141,6 +115,7 @@ async function run() {
 function mainThreadTasks(trace) {
   const events = trace.traceEvents ?? trace;
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  // "RunTask" is in the devtools timeline's hidden category; the plain one no longer has it.
   return events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000);
 }
 

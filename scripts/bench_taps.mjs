@@ -7,51 +7,19 @@
 //   node scripts/bench_taps.mjs [--throttle 4] [--runs 3] [--json]
 // With --json, the last line is {"rows": [{"name", "firstMs", "repeatMs"}], "throttle", "runs"}.
 /* global window, document, requestAnimationFrame, history */
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from './check_chromium.mjs';
+import { builtApp, launchBrowser, option, settled, signIn as signInAs, tsModule, startStandIn, top } from './bench_support.mjs';
 
-const option = (name, fallback) => {
-  const args = process.argv;
-  const joined = args.find((a) => a.startsWith(`--${name}=`));
-  if (joined !== undefined) return Number(joined.slice(name.length + 3));
-  const at = args.indexOf(`--${name}`);
-  return at === -1 || at + 1 >= args.length ? fallback : Number(args[at + 1]);
-};
 const THROTTLE = option('throttle', 4);
 const RUNS = option('runs', 3);
-const DIST = process.env.ORVO_APP_DIR ? join(process.env.ORVO_APP_DIR, '/') : fileURLToPath(new URL('../app/dist/', import.meta.url));
 const STOP_NAME = 'Piazza Duomo';
 // Giulia's ticket still to activate.
 const PNR = 'VMG0000001';
 
-if (!existsSync(join(DIST, 'index.html'))) {
-  console.error(`${DIST} has no build: run \`npm run build\` first.`);
-  process.exit(1);
-}
-
-const { buildSandbox } = await tsImport('../sandbox/src/server.ts', import.meta.url);
-const { DEMO_CUSTOMERS } = await tsImport('../sandbox/src/identity/demo_customers.ts', import.meta.url);
-const { app } = await buildSandbox({ appDir: DIST });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const baseUrl = `http://127.0.0.1:${app.server.address().port}`;
-const texts = await (await fetch(`${baseUrl}/assets/translations/it.json`)).json();
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-
-const top = (page) => page.locator('[data-route][data-top="true"]');
-const settled = (page) =>
-  page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    for (let running = finite(); running.length > 0; running = finite()) await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-  });
+const { DEMO_CUSTOMERS } = await tsModule('../sandbox/src/identity/demo_customers.ts');
+const standIn = await startStandIn({ appDir: builtApp() });
+const { app, baseUrl } = standIn;
+const texts = await standIn.texts();
+const browser = await launchBrowser();
 
 // Clicks the element and resolves with the milliseconds until a frame starts that shows the
 // route (a page other than its blank fallback) or the tab (a page with something in it).
@@ -120,18 +88,7 @@ async function backOnce(page) {
   await settled(page);
 }
 
-async function signIn(page) {
-  await page.getByRole('tab', { name: texts.MENU_NAV_BAR_LABEL }).click();
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByTestId('menu-items').getByRole('button').first().click();
-  const popup = await popupOpened;
-  await popup.getByLabel('Nome utente').fill(DEMO_CUSTOMERS[0].username);
-  await popup.getByLabel('Password').fill(DEMO_CUSTOMERS[0].password);
-  const closed = popup.waitForEvent('close');
-  await popup.getByRole('button', { name: 'Accedi' }).click();
-  await closed;
-  await settled(page);
-}
+const signIn = (page) => signInAs(page, texts, DEMO_CUSTOMERS[0]);
 
 async function run() {
   const context = await browser.newContext({

@@ -5,41 +5,18 @@
 //   node scripts/bench_ticket_detail_heap.mjs [--cycles 100] [--warmup 10]
 // The app is built into a folder of its own (or taken from ORVO_APP_DIR).
 /* global window, document, history */
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
-import { fileURLToPath } from 'node:url';
-import { findChromium } from './check_chromium.mjs';
+import { heapAfterGc, heapNodes, jsObjectBytes, launchBrowser, option, ownBuild, settled, tsModule, startStandIn, top, waitTop } from './bench_support.mjs';
 
-const option = (name, fallback) => {
-  const args = process.argv;
-  const joined = args.find((a) => a.startsWith(`--${name}=`));
-  if (joined !== undefined) return Number(joined.slice(name.length + 3));
-  const at = args.indexOf(`--${name}`);
-  return at === -1 || at + 1 >= args.length ? fallback : Number(args[at + 1]);
-};
 const CYCLES = option('cycles', 100);
 const WARMUP = option('warmup', 10);
-const APP_ROOT = fileURLToPath(new URL('../app/', import.meta.url));
-const OUT = process.env.ORVO_APP_DIR || fileURLToPath(new URL('../e2e/.out/bench_ticket_detail_app/', import.meta.url));
 // Giulia's ticket still to activate: activated once at the start, it is active for 90 minutes.
 const PNR = 'VMG0000001';
 
-if (!process.env.ORVO_APP_DIR) {
-  const { build } = await import('vite');
-  await build({ root: APP_ROOT, logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
-}
-const { buildSandbox } = await tsImport('../sandbox/src/server.ts', import.meta.url);
-const { DEMO_CUSTOMERS } = await tsImport('../sandbox/src/identity/demo_customers.ts', import.meta.url);
-const { app } = await buildSandbox({ appDir: OUT });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const baseUrl = `http://127.0.0.1:${app.server.address().port}`;
-const texts = await (await fetch(`${baseUrl}/assets/translations/it.json`)).json();
-
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--js-flags=--expose-gc'],
-});
+const { DEMO_CUSTOMERS } = await tsModule('../sandbox/src/identity/demo_customers.ts');
+const standIn = await startStandIn({ appDir: await ownBuild('bench_ticket_detail_app') });
+const { app, baseUrl } = standIn;
+const texts = await standIn.texts();
+const browser = await launchBrowser(['--js-flags=--expose-gc']);
 
 // Counts the intervals the page has running until they are cleared.
 function countTimers() {
@@ -57,16 +34,6 @@ function countTimers() {
   window.__liveIntervals = () => live.size;
 }
 
-const top = (page) => page.locator('[data-route][data-top="true"]');
-const waitTop = (page, route) =>
-  page.waitForFunction((name) => document.querySelector('[data-route][data-top="true"]')?.getAttribute('data-route') === name, route, { timeout: 20_000 });
-
-const settled = (page) =>
-  page.evaluate(async () => {
-    const finite = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-    for (let running = finite(); running.length > 0; running = finite()) await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
-  });
-
 const walletIdle = (page) => page.waitForFunction(() => document.querySelector('[data-testid="ticket-wallet-spinner"], [data-testid="ticket-wallet-status-spinner"]') === null, undefined, { timeout: 20_000 });
 
 async function back(page) {
@@ -77,33 +44,6 @@ async function back(page) {
   await settled(page);
   await walletIdle(page);
 }
-
-async function heapAfterGc(cdp) {
-  await cdp.send('Runtime.discardConsoleEntries');
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-// Bytes of the heap's nodes by kind ("object", "closure", "string", "code", "native", ...).
-async function heapBytesByKind(cdp) {
-  const chunks = [];
-  const onChunk = (event) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const kinds = snapshot.meta.node_types[0];
-  const [type, size] = ['type', 'self_size'].map((f) => fields.indexOf(f));
-  const bytes = new Map();
-  for (let i = 0; i < nodes.length; i += fields.length) bytes.set(kinds[nodes[i + type]], (bytes.get(kinds[nodes[i + type]]) ?? 0) + nodes[i + size]);
-  return bytes;
-}
-
-// What the page's scripts hold: everything but compiled code (which grows as the engine optimises
-// hot functions) and the browser's own records.
-const jsObjectBytes = (bytes) => [...bytes].filter(([kind]) => kind !== 'code' && kind !== 'native' && kind !== 'synthetic').reduce((sum, [, b]) => sum + b, 0);
 
 const card = (page, list) => page.getByTestId(`ticket-wallet-page-${list}`).locator(`[data-testid="ticket-wallet-card"][data-pnr="${PNR}"]`).getByRole('button', { name: texts.DETAIL });
 
@@ -132,9 +72,8 @@ try {
   await card(page, 'created').click();
   await waitTop(page, '/wallet_ticket_detail');
   await settled(page);
+  // The activation posts at once.
   await top(page).getByRole('button', { name: texts.TICKET_ACTIVATION_CTA, exact: true }).click();
-  await settled(page);
-  await page.getByRole('button', { name: texts.CONFIRM_CTA, exact: true }).click();
   await top(page).getByTestId('wallet-ticket-qr').waitFor({ timeout: 20_000 });
   await back(page);
   await page.getByTestId('ticket-wallet-tab').getByRole('tab', { name: texts.TICKET_STATUS_TAB_ACTIVE }).click();
@@ -151,7 +90,7 @@ try {
     const open = (await page.evaluate(() => window.__liveIntervals())) - idleIntervals;
     await back(page);
     if (cycle === WARMUP || cycle === CYCLES) {
-      marks[cycle] = { heap: await heapAfterGc(cdp), js: jsObjectBytes(await heapBytesByKind(cdp)), openIntervals: open, leftIntervals: (await page.evaluate(() => window.__liveIntervals())) - idleIntervals };
+      marks[cycle] = { heap: await heapAfterGc(cdp), js: jsObjectBytes(await heapNodes(cdp)), openIntervals: open, leftIntervals: (await page.evaluate(() => window.__liveIntervals())) - idleIntervals };
     }
   }
   const perCycle = (marks[CYCLES].heap - marks[WARMUP].heap) / (CYCLES - WARMUP);
