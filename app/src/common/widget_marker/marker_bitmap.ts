@@ -211,7 +211,43 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-async function rasterise(
+// Rasterising lays a drawing out and paints it on the main thread. A map of hundreds of labelled
+// places would do all of them in one go and hold the page for seconds, so drawings take turns,
+// a few at a time, each painted in a task of its own.
+const RASTERISED_AT_ONCE = 4;
+let rasterising = 0;
+const waitingTurns: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (rasterising < RASTERISED_AT_ONCE) rasterising++;
+  // A finished drawing hands its place straight on.
+  else await new Promise<void>((resolve) => waitingTurns.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waitingTurns.shift();
+    if (next === undefined) rasterising--;
+    else next();
+  }
+}
+
+// A task of its own, whatever clock the page's timers run on.
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+function rasterise(markup: string, addresses: ReadonlySet<string>, fonts: readonly UsedFont[], bitmap: MarkerBitmap, ratio: number): Promise<ImageBitmap | HTMLCanvasElement> {
+  return inTurn(() => rasteriseNow(markup, addresses, fonts, bitmap, ratio));
+}
+
+async function rasteriseNow(
   markup: string,
   addresses: ReadonlySet<string>,
   fonts: readonly UsedFont[],
@@ -227,6 +263,7 @@ async function rasterise(
   const image = new Image();
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   await image.decode();
+  await nextTask();
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(bitmap.width * ratio);
   canvas.height = Math.ceil(bitmap.height * ratio);
@@ -287,8 +324,11 @@ export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
     return;
   }
   const ratio = Math.max(1, window.devicePixelRatio || 1);
-  for (const { icon, element } of fresh) {
-    const box = element.getBoundingClientRect();
+  // All measured before any is taken out: a removal between two measures would lay the rest out
+  // again, once per drawing.
+  const boxes = fresh.map(({ element }) => element.getBoundingClientRect());
+  for (const [index, { icon, element }] of fresh.entries()) {
+    const box = boxes[index];
     const width = Math.ceil(box.width);
     const height = Math.ceil(box.height);
     const key = `${width}x${height}@${ratio}:${icon.html}`;
@@ -318,8 +358,8 @@ export function prepareMarkerBitmaps(icons: Iterable<MarkerIcon>): void {
     }
     // A drawing with no size was not laid out (a hidden page): it is measured again next time.
     if (bitmap !== undefined) byIcon.set(icon, bitmap);
-    element.remove();
   }
+  for (const { element } of fresh) element.remove();
 }
 
 // The bitmap of a drawing handed to `prepareMarkerBitmaps` before.
