@@ -127,15 +127,24 @@ async function shownMessages(page: Page, staysOpen?: string): Promise<{ popups: 
   };
 }
 
-// What the app draws while it waits, shown: layers and spinners marked as progress or as busy.
+// What the app draws while it waits, shown: layers and spinners marked as progress or as busy,
+// and anything else turning without end (a spinner someone forgot to mark). The active ticket's
+// turning emblem is its proof of validity, not a wait.
 const busy = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')).filter((element) => {
+  page.evaluate(() => {
+    const shown = (element: Element) => {
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && Number(style.opacity) > 0;
-    }).length,
-  );
+    };
+    const marked = Array.from(document.querySelectorAll('[role="progressbar"], [aria-busy="true"]')).filter(shown);
+    const turning = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations === Infinity && (a as CSSAnimation).animationName !== 'wtd-turn')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target)
+      .filter((target): target is Element => target instanceof Element && shown(target) && !marked.some((m) => m.contains(target)));
+    return marked.length + new Set(turning).size;
+  });
 
 const STARTED_KEY = 'CapacitorStorage.started_payments_list';
 const PENDING_KEY = 'CapacitorStorage.pending_requests_list';
