@@ -40,14 +40,20 @@ export async function loadShippedList<T>(path: string, read: (element: unknown) 
 
 // Everything that must exist before the first frame, in order, each step awaited.
 export async function runStartup(): Promise<void> {
-  const remembered = await readRememberedLanguage();
+  // Independent reads go out together (each is a round trip on a slow network), and are still
+  // applied in this order: the first step that fails is the one told.
+  const towns = loadShippedList(COMUNI_PATH, Comune.fromJson);
+  const lines = loadShippedList(LINEE_PATH, Linea.fromJson);
+  // Awaited below; a later failure is not unhandled while an earlier step is awaited.
+  void towns.catch(() => undefined);
+  void lines.catch(() => undefined);
+  const [remembered, udid] = await Promise.all([readRememberedLanguage(), deviceInfo().getDeviceId()]);
 
-  const udid = await deviceInfo().getDeviceId();
   setDeviceUdid(udid);
   logInfo(`UDID DEVICE: ${udid}`);
 
-  setListaComuni(await loadShippedList(COMUNI_PATH, Comune.fromJson));
-  setListaLinee(await loadShippedList(LINEE_PATH, Linea.fromJson));
+  setListaComuni(await towns);
+  setListaLinee(await lines);
 
   Routes.createRoutes();
 
