@@ -5,11 +5,11 @@
 // With --json, the last line holds each screen's heap (bytes) at both measured cycles.
 // The app is built into a folder of its own (or taken from ORVO_APP_DIR).
 /* global window, document, history */
-import { bytesByKind, heapAfterGc, heapNodes, jsObjectBytes, launchBrowser, option, ownBuild, settled, tsModule, startStandIn, top, waitTop } from './bench_support.mjs';
+import { bytesByKind, flag, heapAfterGc, heapNodes, jsObjectBytes, launchBrowser, option, ownBuild, settled, tsModule, startStandIn, top, waitTop } from './bench_support.mjs';
 
 const CYCLES = option('cycles', 100);
 // With --snapshot, the kinds of object that grew most between the two measured cycles are listed.
-const SNAPSHOT = process.argv.includes('--snapshot');
+const SNAPSHOT = flag('snapshot');
 const WARMUP = option('warmup', 10);
 const DEVICE = { latitude: 41.65, longitude: 10.6 };
 
@@ -161,7 +161,7 @@ try {
   console.log(`route on top at the end: ${await topRoute(page)}`);
   const flat = (r) => Math.abs(r.jsPerCycle) < 1024 && r.marks[CYCLES].timers.intervals <= r.marks[WARMUP].timers.intervals && r.marks[CYCLES].timers.timeouts <= r.marks[WARMUP].timers.timeouts;
   console.log(`flat (JavaScript objects under 1 KiB per cycle, no timer left behind): stop detail ${flat(stopDetail)}, line detail ${flat(lineDetail)}`);
-  if (process.argv.includes('--json')) {
+  if (flag('json')) {
     const heaps = (r) => ({
       warmup: WARMUP,
       cycles: CYCLES,

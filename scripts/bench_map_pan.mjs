@@ -6,7 +6,7 @@
 // With --json, the last line is {"longestTaskMs", "medianTasksOver50", "medianDroppedFrames",
 // "frames", "markers", "throttle", "density", "runs"}.
 /* global window, document, requestAnimationFrame */
-import { builtApp, launchBrowser, option, startStandIn } from './bench_support.mjs';
+import { builtApp, flag, launchBrowser, option, startStandIn } from './bench_support.mjs';
 
 const MARKERS = option('markers', 500);
 const THROTTLE = option('throttle', 4);
@@ -144,7 +144,7 @@ try {
     runs: RUNS,
   };
   console.log(`longest task of all runs: ${figures.longestTaskMs} ms; median tasks > ${LONG_TASK_MS} ms: ${figures.medianTasksOver50}; median dropped frames: ${figures.medianDroppedFrames}`);
-  if (process.argv.includes('--json')) console.log(JSON.stringify(figures));
+  if (flag('json')) console.log(JSON.stringify(figures));
 } finally {
   await browser.close();
   await app.close();

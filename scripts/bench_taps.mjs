@@ -7,7 +7,7 @@
 //   node scripts/bench_taps.mjs [--throttle 4] [--runs 3] [--json]
 // With --json, the last line is {"rows": [{"name", "firstMs", "repeatMs"}], "throttle", "runs"}.
 /* global window, document, requestAnimationFrame, history */
-import { builtApp, launchBrowser, option, settled, signIn as signInAs, tsModule, startStandIn, top } from './bench_support.mjs';
+import { builtApp, flag, launchBrowser, option, settled, signIn as signInAs, tsModule, startStandIn, top } from './bench_support.mjs';
 
 const THROTTLE = option('throttle', 4);
 const RUNS = option('runs', 3);
@@ -208,7 +208,7 @@ try {
     repeatMs: Math.round(median(runs.map((r) => r[name].again))),
   }));
   for (const row of rows) console.log(`${row.name}: first ${row.firstMs} ms, again ${row.repeatMs} ms (medians)`);
-  if (process.argv.includes('--json')) console.log(JSON.stringify({ rows, throttle: THROTTLE, runs: RUNS }));
+  if (flag('json')) console.log(JSON.stringify({ rows, throttle: THROTTLE, runs: RUNS }));
 } finally {
   await browser.close();
   await app.close();
