@@ -218,8 +218,9 @@ export const PURSE_ROWS: MatrixRow[] = [
 
 // --- zones map --------------------------------------------------------------------------------
 
-const zonesMap = (road: Road) => road.page.getByTestId('parking-from-map');
-const zoneCardTitle = (road: Road) => road.page.getByTestId('parking-zone-card-title');
+// The map on top: one closed a moment ago may still be sliding out under it.
+const zonesMap = (road: Road) => road.top().getByTestId('parking-from-map');
+const zoneCardTitle = (road: Road) => road.top().getByTestId('parking-zone-card-title');
 const APPLICABLE_PATH = '/be/parking/fares/applicable';
 
 async function placePhone(road: Road, at: { lat: number; lng: number }): Promise<void> {
